@@ -1,0 +1,8 @@
+/** Unit and screen tests; the browser tests under devhost/e2e run through their own runner. */
+module.exports = {
+  preset: '@react-native/jest-preset',
+  roots: ['<rootDir>'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devhost/e2e/', '<rootDir>/devhost/dist/'],
+  transformIgnorePatterns: ['node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-.*)/)'],
+};

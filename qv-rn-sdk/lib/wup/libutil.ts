@@ -1,0 +1,90 @@
+import { debugPrint } from './debugConsole';
+
+const DEFAULT_BYTES_PER_LINE = 16;
+const HTTP_OK = 200;
+const HTTP_NOT_MODIFIED = 304;
+
+/** Prints a hex dump of the bytes to the debug console: upper-case pairs, `bytesPerLine` a line. */
+export function jcestream(value: unknown, bytesPerLine?: number): void {
+  if (value === null || value === undefined) {
+    debugPrint('Taf.Util.jcestream::value is null or undefined');
+    return;
+  }
+  if (!(value instanceof Uint8Array) && !(value instanceof ArrayBuffer)) {
+    debugPrint('Taf.Util.jcestream::value is not ArrayBuffer');
+    return;
+  }
+  debugPrint(hexDump(value instanceof Uint8Array ? value : new Uint8Array(value), bytesPerLine));
+}
+
+export function hexDump(bytes: Uint8Array, bytesPerLine?: number): string {
+  const perLine = bytesPerLine || DEFAULT_BYTES_PER_LINE;
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) {
+    if (i > 0) {
+      text += i % perLine === 0 ? '\n' : ' ';
+    }
+    text += bytes[i]!.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return text;
+}
+
+/** One byte per character: the character code modulo 256. */
+export function str2ab(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    bytes[i] = text.charCodeAt(i) & 0xff;
+  }
+  return bytes;
+}
+
+/** The part of the platform's XMLHttpRequest that `ajax` uses. */
+interface HttpExchange {
+  readyState: number;
+  status: number;
+  responseText: string;
+  onreadystatechange: (() => void) | null;
+  open(method: string, address: string, async: boolean): void;
+  overrideMimeType(mimeType: string): void;
+  send(body: string | Uint8Array | null): void;
+}
+
+const EXCHANGE_DONE = 4;
+const NO_ANSWER = 0;
+
+/**
+ * POSTs `body` and hands back the answer's raw bytes (status 200 or 304) or the failing status
+ * (0 when no answer came, or when the platform has no HTTP client).
+ */
+export function ajax(
+  address: string,
+  body: string | Uint8Array | null,
+  onSuccess: (bytes: Uint8Array) => void,
+  onFailure: (status: number) => void,
+): void {
+  const Exchange = (globalThis as { XMLHttpRequest?: new () => HttpExchange }).XMLHttpRequest;
+  if (!Exchange) {
+    onFailure(NO_ANSWER);
+    return;
+  }
+  let request: HttpExchange | null = new Exchange();
+  request.open('POST', address, true);
+  // Each byte of the answer arrives as one character of the text.
+  request.overrideMimeType('text/plain; charset=x-user-defined');
+  request.onreadystatechange = () => {
+    if (!request || request.readyState !== EXCHANGE_DONE) {
+      return;
+    }
+    const { status, responseText } = request;
+    request.onreadystatechange = null;
+    request = null;
+    if (status === HTTP_OK || status === HTTP_NOT_MODIFIED) {
+      onSuccess(str2ab(responseText));
+    } else {
+      onFailure(status);
+    }
+  };
+  request.send(body);
+}
+
+export const Util = { jcestream, str2ab, ajax } as const;

@@ -1,0 +1,197 @@
+import { BinBuffer, ElementType, TafError, TafInputStream, TafMap, TafOutputStream } from './taf';
+import type { Int64Input, TafStruct, Vector } from './taf';
+
+/** Only version this system produces or reads: body keyed by name alone. */
+const TUP_VERSION = 3;
+const PREFIX_LENGTH = 4;
+
+const stringMap = (): TafMap<string, string> => new TafMap(ElementType.String, ElementType.String);
+
+/**
+ * A TUP packet of version 3: the request packet fields (tags 1 to 10) and the body `newdata`, a
+ * map from key to the encoding of one value at tag 0.
+ */
+export class Wup {
+  iVersion = TUP_VERSION;
+  cPacketType = 0;
+  iMessageType = 0;
+  iRequestId = 0;
+  sServantName = '';
+  sFuncName = '';
+  sBuffer = new BinBuffer(new Uint8Array(0));
+  iTimeout = 0;
+  context = stringMap();
+  status = stringMap();
+  newdata = new TafMap<string, BinBuffer>(ElementType.String, ElementType.Bytes);
+
+  setServant(name: string): void {
+    this.sServantName = name;
+  }
+
+  setFunc(name: string): void {
+    this.sFuncName = name;
+  }
+
+  /** The fields of tags 1 to 10, without the length prefix. */
+  writeTo(): BinBuffer {
+    const os = new TafOutputStream();
+    os.writeInt16(1, this.iVersion);
+    os.writeInt8(2, this.cPacketType);
+    os.writeInt32(3, this.iMessageType);
+    os.writeInt32(4, this.iRequestId);
+    os.writeString(5, this.sServantName);
+    os.writeString(6, this.sFuncName);
+    os.writeBytes(7, this.sBuffer);
+    os.writeInt32(8, this.iTimeout);
+    os.writeMap(9, this.context);
+    os.writeMap(10, this.status);
+    return new BinBuffer(os.getBuffer());
+  }
+
+  /** The complete packet: the total length (prefix included) as int32, then the fields. */
+  encode(): BinBuffer {
+    const body = new TafOutputStream();
+    body.writeMap(0, this.newdata);
+    this.sBuffer = new BinBuffer(body.getBuffer());
+    const fields = this.writeTo();
+    const packet = new BinBuffer();
+    packet.writeInt32(PREFIX_LENGTH + fields.length).writeBytes(fields);
+    return packet;
+  }
+
+  readFrom(is: TafInputStream): void {
+    this.iVersion = is.readInt16(1, true, this.iVersion);
+    this.cPacketType = is.readInt8(2, true, this.cPacketType);
+    this.iMessageType = is.readInt32(3, true, this.iMessageType);
+    this.iRequestId = is.readInt32(4, true, this.iRequestId);
+    this.sServantName = is.readString(5, true, this.sServantName);
+    this.sFuncName = is.readString(6, true, this.sFuncName);
+    this.sBuffer = is.readBytes(7, true, this.sBuffer);
+    this.iTimeout = is.readInt32(8, true, this.iTimeout);
+    this.context = is.readMap(9, true, this.context);
+    this.status = is.readMap(10, true, this.status);
+  }
+
+  /**
+   * Reads a complete packet. The length prefix must be at least 4; like other TUP readers it is not
+   * compared with the real length.
+   */
+  decode(bytes: Uint8Array): void {
+    if (!(bytes instanceof Uint8Array) || bytes.length < PREFIX_LENGTH) {
+      throw new TafError('packet shorter than its 4-byte length prefix');
+    }
+    const declared = new DataView(bytes.buffer, bytes.byteOffset, PREFIX_LENGTH).getInt32(0);
+    if (declared < PREFIX_LENGTH) {
+      throw new TafError('packet length too short');
+    }
+    this.readFrom(new TafInputStream(bytes.subarray(PREFIX_LENGTH)));
+    this.newdata.clear();
+    new TafInputStream(this.sBuffer).readMap(0, true, this.newdata);
+  }
+
+  writeBoolean(key: string, value: boolean): void {
+    this.put(key, os => os.writeBoolean(0, value));
+  }
+
+  writeInt8(key: string, value: number): void {
+    this.put(key, os => os.writeInt8(0, value));
+  }
+
+  writeInt16(key: string, value: number): void {
+    this.put(key, os => os.writeInt16(0, value));
+  }
+
+  writeInt32(key: string, value: number): void {
+    this.put(key, os => os.writeInt32(0, value));
+  }
+
+  writeInt64(key: string, value: Int64Input): void {
+    this.put(key, os => os.writeInt64(0, value));
+  }
+
+  writeFloat(key: string, value: number): void {
+    this.put(key, os => os.writeFloat(0, value));
+  }
+
+  writeDouble(key: string, value: number): void {
+    this.put(key, os => os.writeDouble(0, value));
+  }
+
+  writeString(key: string, value: string): void {
+    this.put(key, os => os.writeString(0, value));
+  }
+
+  writeVector<T>(key: string, value: Vector<T>): void {
+    this.put(key, os => os.writeVector(0, value));
+  }
+
+  writeStruct(key: string, value: TafStruct): void {
+    this.put(key, os => os.writeStruct(0, value));
+  }
+
+  writeBytes(key: string, value: BinBuffer | Uint8Array): void {
+    this.put(key, os => os.writeBytes(0, value));
+  }
+
+  writeMap<K, V>(key: string, value: TafMap<K, V>): void {
+    this.put(key, os => os.writeMap(0, value));
+  }
+
+  readBoolean(key: string): boolean {
+    return this.get(key).readBoolean(0, true, false);
+  }
+
+  readInt8(key: string): number {
+    return this.get(key).readInt8(0, true, 0);
+  }
+
+  readInt16(key: string): number {
+    return this.get(key).readInt16(0, true, 0);
+  }
+
+  readInt32(key: string): number {
+    return this.get(key).readInt32(0, true, 0);
+  }
+
+  readInt64(key: string): bigint {
+    return this.get(key).readInt64(0, true, 0n);
+  }
+
+  readFloat(key: string): number {
+    return this.get(key).readFloat(0, true, 0);
+  }
+
+  readDouble(key: string): number {
+    return this.get(key).readDouble(0, true, 0);
+  }
+
+  readVector<T>(key: string, instance: Vector<T>): Vector<T> {
+    return this.get(key).readVector(0, true, instance);
+  }
+
+  readStruct<T extends TafStruct>(key: string, instance: T): T {
+    return this.get(key).readStruct(0, true, instance);
+  }
+
+  readMap<K, V>(key: string, instance: TafMap<K, V>): TafMap<K, V> {
+    return this.get(key).readMap(0, true, instance);
+  }
+
+  readBytes(key: string, instance: BinBuffer): BinBuffer {
+    return this.get(key).readBytes(0, true, instance);
+  }
+
+  private put(key: string, write: (os: TafOutputStream) => void): void {
+    const os = new TafOutputStream();
+    write(os);
+    this.newdata.put(key, os.getBinBuffer());
+  }
+
+  private get(key: string): TafInputStream {
+    const bytes = this.newdata.get(key);
+    if (bytes === undefined) {
+      throw new TafError(`UniAttribute not found key:${key}`);
+    }
+    return new TafInputStream(bytes);
+  }
+}

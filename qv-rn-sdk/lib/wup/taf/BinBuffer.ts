@@ -1,0 +1,52 @@
+/** A growable byte sequence with a read position. */
+export class BinBuffer {
+  private bytes: Uint8Array;
+  private view: DataView;
+  private size: number;
+  /** Read position; nothing in the codec moves it, it is there for callers that read by hand. */
+  position = 0;
+
+  /** Wraps `bytes` without copying; later writes append after them. */
+  constructor(bytes?: Uint8Array) {
+    this.bytes = bytes ?? new Uint8Array(64);
+    this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    this.size = bytes ? bytes.length : 0;
+  }
+
+  get length(): number {
+    return this.size;
+  }
+
+  /** Appends a 32-bit big-endian signed integer. */
+  writeInt32(value: number): this {
+    this.reserve(4);
+    this.view.setInt32(this.size, value);
+    this.size += 4;
+    return this;
+  }
+
+  /** Appends another buffer's bytes. */
+  writeBytes(source: BinBuffer | Uint8Array): this {
+    const bytes = source instanceof BinBuffer ? source.getBuffer() : source;
+    this.reserve(bytes.length);
+    this.bytes.set(bytes, this.size);
+    this.size += bytes.length;
+    return this;
+  }
+
+  /** The bytes written so far (a view, not a copy). */
+  getBuffer(): Uint8Array {
+    return this.bytes.subarray(0, this.size);
+  }
+
+  private reserve(extra: number): void {
+    const needed = this.size + extra;
+    if (needed <= this.bytes.length) {
+      return;
+    }
+    const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, 64));
+    grown.set(this.bytes.subarray(0, this.size));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+  }
+}

@@ -1,0 +1,138 @@
+import { BinBuffer } from './BinBuffer';
+import type { TafInputStream } from './InputStream';
+import type { TafOutputStream } from './OutputStream';
+import type { TafType } from './types';
+
+/** A list of elements of one type; the elements are in `value`. */
+export class Vector<T> implements TafType<Vector<T>> {
+  value: T[] = [];
+
+  constructor(readonly proto: TafType<T>) {}
+
+  /** An empty list of the same element type. */
+  _clone(): Vector<T> {
+    return new Vector(this.proto);
+  }
+
+  _write(os: TafOutputStream, tag: number, value: Vector<T>): void {
+    os.writeVector(tag, value);
+  }
+
+  _read(is: TafInputStream, tag: number, def: Vector<T>): Vector<T> {
+    return is.readVector(tag, true, def);
+  }
+
+  push(...items: T[]): this {
+    this.value.push(...items);
+    return this;
+  }
+
+  get length(): number {
+    return this.value.length;
+  }
+}
+
+/**
+ * A map of one key type to one value type. Entries live in a JS `Map`, so no key can reach an
+ * object prototype; entries are written in insertion order.
+ */
+export class TafMap<K, V> implements TafType<TafMap<K, V>> {
+  readonly value = new Map<K, V>();
+
+  constructor(
+    readonly keyProto: TafType<K>,
+    readonly valueProto: TafType<V>,
+  ) {}
+
+  _clone(): TafMap<K, V> {
+    return new TafMap(this.keyProto, this.valueProto);
+  }
+
+  _write(os: TafOutputStream, tag: number, value: TafMap<K, V>): void {
+    os.writeMap(tag, value);
+  }
+
+  _read(is: TafInputStream, tag: number, def: TafMap<K, V>): TafMap<K, V> {
+    return is.readMap(tag, true, def);
+  }
+
+  /** Adds or replaces the entry of `key`. */
+  put(key: K, value: V): this {
+    this.value.set(key, value);
+    return this;
+  }
+
+  get(key: K): V | undefined {
+    return this.value.get(key);
+  }
+
+  has(key: K): boolean {
+    return this.value.has(key);
+  }
+
+  clear(): void {
+    this.value.clear();
+  }
+
+  get size(): number {
+    return this.value.size;
+  }
+}
+
+function primitive<T>(
+  zero: () => T,
+  write: (os: TafOutputStream, tag: number, value: T) => void,
+  read: (is: TafInputStream, tag: number, def: T) => T,
+): TafType<T> {
+  return { _clone: zero, _write: write, _read: read };
+}
+
+/** Element types of containers whose elements are not structures. */
+export const ElementType = {
+  Boolean: primitive<boolean>(
+    () => false,
+    (os, tag, v) => os.writeBoolean(tag, v),
+    (is, tag, d) => is.readBoolean(tag, true, d),
+  ),
+  Int8: primitive<number>(
+    () => 0,
+    (os, tag, v) => os.writeInt8(tag, v),
+    (is, tag, d) => is.readInt8(tag, true, d),
+  ),
+  Int16: primitive<number>(
+    () => 0,
+    (os, tag, v) => os.writeInt16(tag, v),
+    (is, tag, d) => is.readInt16(tag, true, d),
+  ),
+  Int32: primitive<number>(
+    () => 0,
+    (os, tag, v) => os.writeInt32(tag, v),
+    (is, tag, d) => is.readInt32(tag, true, d),
+  ),
+  Int64: primitive<bigint>(
+    () => 0n,
+    (os, tag, v) => os.writeInt64(tag, v),
+    (is, tag, d) => is.readInt64(tag, true, d),
+  ),
+  Float: primitive<number>(
+    () => 0,
+    (os, tag, v) => os.writeFloat(tag, v),
+    (is, tag, d) => is.readFloat(tag, true, d),
+  ),
+  Double: primitive<number>(
+    () => 0,
+    (os, tag, v) => os.writeDouble(tag, v),
+    (is, tag, d) => is.readDouble(tag, true, d),
+  ),
+  String: primitive<string>(
+    () => '',
+    (os, tag, v) => os.writeString(tag, v),
+    (is, tag, d) => is.readString(tag, true, d),
+  ),
+  /** `vector<byte>`, held as a byte buffer. */
+  Bytes: primitive<BinBuffer>(
+    () => new BinBuffer(new Uint8Array(0)),
+    (os, tag, v) => os.writeBytes(tag, v),
+    (is, tag, d) => is.readBytes(tag, true, d),
+  ),
+} as const;

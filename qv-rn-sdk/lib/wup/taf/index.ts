@@ -1,0 +1,12 @@
+export { BinBuffer } from './BinBuffer';
+export { ElementType, TafMap, Vector } from './containers';
+export { HeadType, headTypeName } from './HeadType';
+export { DEFAULT_MAX_DEPTH, TafInputStream } from './InputStream';
+export type { TafInputOptions } from './InputStream';
+export { INT64_MAX, INT64_MIN, toInt64 } from './int64';
+export type { Int64, Int64Input } from './int64';
+export { TafOutputStream } from './OutputStream';
+export { Struct } from './Struct';
+export { TafError } from './TafError';
+export type { StructClass, TafStruct, TafType } from './types';
+export { decodeBase64, encodeBase64 } from './base64';

@@ -1,0 +1,26 @@
+import type { TafInputStream } from './InputStream';
+import type { TafOutputStream } from './OutputStream';
+
+/**
+ * How a container writes and reads one of its elements. A structure instance is such a type for
+ * its own class; the primitive element types are in `ElementType`.
+ */
+export interface TafType<T> {
+  /** A fresh default value to read into. */
+  _clone(): T;
+  /** Writes `value` at `tag`. */
+  _write(os: TafOutputStream, tag: number, value: T): void;
+  /** Reads the required field at `tag`, into `def` where the value is mutable, and gives it. */
+  _read(is: TafInputStream, tag: number, def: T): T;
+}
+
+/** A message type: built with default values, written and read field by field. */
+export interface TafStruct {
+  /** Writes every field with its own tag, in ascending tag order. */
+  writeTo(os: TafOutputStream): void;
+  /** Reads every field as optional, keeping the current value where a field is absent. */
+  readFrom(is: TafInputStream): void;
+}
+
+/** The class of a message type, as handed to the decoders. */
+export type StructClass<T extends TafStruct> = new () => T;

@@ -1,0 +1,48 @@
+import { Wup } from './libwup';
+import { TafInputStream, decodeBase64, encodeBase64 } from './taf';
+import type { StructClass, TafStruct } from './taf';
+
+const REQUEST_KEY = 'tReq';
+const RESPONSE_KEY = 'tRsp';
+const LEGACY_RESPONSE_KEY = 'tResp';
+
+/** Bytes of standard base64 text; malformed text is a TafError. */
+export function base64ToArrayBuffer(text: string): Uint8Array {
+  return decodeBase64(text);
+}
+
+/** Standard base64 text of the bytes, with "=" fill. */
+export function arrayBufferToBase64(bytes: Uint8Array): string {
+  return encodeBase64(bytes);
+}
+
+/** The complete request packet carrying `request` under "tReq". */
+export function createArrayBufferByWupReq(
+  servant: string,
+  funcname: string,
+  request: TafStruct,
+): Uint8Array {
+  const wup = new Wup();
+  wup.setServant(servant);
+  wup.setFunc(funcname);
+  wup.writeStruct(REQUEST_KEY, request);
+  return wup.encode().getBuffer();
+}
+
+/** The response structure of a complete answer packet, read from "tRsp", else from "tResp". */
+export function getWupStructByArrayBuffer<T extends TafStruct>(
+  bytes: Uint8Array,
+  type: StructClass<T>,
+): T {
+  const wup = new Wup();
+  wup.decode(bytes);
+  const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;
+  return wup.readStruct(key, new type());
+}
+
+/** A structure read from its bare field encoding: no prefix, no envelope, no struct head. */
+export function readWupObject<T extends TafStruct>(bytes: Uint8Array, type: StructClass<T>): T {
+  const instance = new type();
+  instance.readFrom(new TafInputStream(bytes));
+  return instance;
+}
