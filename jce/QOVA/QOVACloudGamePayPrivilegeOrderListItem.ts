@@ -1,0 +1,33 @@
+// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+
+/** One order of an order list. */
+export class CloudGamePayPrivilegeOrderListItem extends Struct {
+  /** order id */
+  sOrderId: string = '';
+  /** product name for the list */
+  sProdViewName: string = '';
+  /** amount paid, fen */
+  lPayAmount: bigint = 0n;
+  /** time of shipping, Unix seconds */
+  lShippedTimestamp: bigint = 0n;
+  /** an ECloudGameCreateOrderPannelType value */
+  iProdType: number = 0;
+
+  override writeTo(os: TafOutputStream): void {
+    os.writeString(0, this.sOrderId);
+    os.writeString(1, this.sProdViewName);
+    os.writeInt64(2, this.lPayAmount);
+    os.writeInt64(3, this.lShippedTimestamp);
+    os.writeInt32(4, this.iProdType);
+  }
+
+  override readFrom(is: TafInputStream): void {
+    this.sOrderId = is.readString(0, false, this.sOrderId);
+    this.sProdViewName = is.readString(1, false, this.sProdViewName);
+    this.lPayAmount = is.readInt64(2, false, this.lPayAmount);
+    this.lShippedTimestamp = is.readInt64(3, false, this.lShippedTimestamp);
+    this.iProdType = is.readInt32(4, false, this.iProdType);
+  }
+}

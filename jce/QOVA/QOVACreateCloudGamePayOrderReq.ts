@@ -1,0 +1,34 @@
+// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+import { UserId } from './QOVAUserId';
+import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+
+/** Request of createCloudGamePayOrder: a new order for one product. */
+export class CreateCloudGamePayOrderReq extends Struct {
+  /** caller identity, filled by the data center */
+  tId: UserId = new UserId();
+  /** the product's sProdId */
+  sProdId: string = '';
+  /** the product's sProdVerification, unchanged */
+  sProdVerification: string = '';
+  /** pay method ("WapApp" from the purchase page) */
+  sPayMethod: string = '';
+  /** chosen pay channel, an ECloudGamePayChannelType value */
+  iPayChType: number = 0;
+
+  override writeTo(os: TafOutputStream): void {
+    os.writeStruct(0, this.tId);
+    os.writeString(1, this.sProdId);
+    os.writeString(2, this.sProdVerification);
+    os.writeString(3, this.sPayMethod);
+    os.writeInt32(4, this.iPayChType);
+  }
+
+  override readFrom(is: TafInputStream): void {
+    this.tId = is.readStruct(0, false, this.tId);
+    this.sProdId = is.readString(1, false, this.sProdId);
+    this.sProdVerification = is.readString(2, false, this.sProdVerification);
+    this.sPayMethod = is.readString(3, false, this.sPayMethod);
+    this.iPayChType = is.readInt32(4, false, this.iPayChType);
+  }
+}

@@ -1,0 +1,29 @@
+// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+import { CloudGamePayPrivilegeOrderListItem } from './QOVACloudGamePayPrivilegeOrderListItem';
+import { CloudGameListContext } from './QOVACloudGameListContext';
+import { Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
+import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+
+/** Answer of getCloudGamePayPrivilegeOrderList. */
+export class GetCloudGamePayPrivilegeOrderListRsp extends Struct {
+  /** the orders of this page */
+  vItem: Vector<CloudGamePayPrivilegeOrderListItem> = new Vector(
+    new CloudGamePayPrivilegeOrderListItem(),
+  );
+  /** non-zero when a further page exists */
+  iHasMore: number = 0;
+  /** context to send with the next page */
+  tContext: CloudGameListContext = new CloudGameListContext();
+
+  override writeTo(os: TafOutputStream): void {
+    os.writeVector(0, this.vItem);
+    os.writeInt32(1, this.iHasMore);
+    os.writeStruct(2, this.tContext);
+  }
+
+  override readFrom(is: TafInputStream): void {
+    this.vItem = is.readVector(0, false, this.vItem);
+    this.iHasMore = is.readInt32(1, false, this.iHasMore);
+    this.tContext = is.readStruct(2, false, this.tContext);
+  }
+}

@@ -1,0 +1,18 @@
+// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+import { UserId } from './QOVAUserId';
+import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+
+/** Request of getUserCloudGamePayPrivilege: the user's privileges. */
+export class GetUserCloudGamePayPrivilegeReq extends Struct {
+  /** caller identity, filled by the data center */
+  tId: UserId = new UserId();
+
+  override writeTo(os: TafOutputStream): void {
+    os.writeStruct(0, this.tId);
+  }
+
+  override readFrom(is: TafInputStream): void {
+    this.tId = is.readStruct(0, false, this.tId);
+  }
+}

@@ -1,0 +1,41 @@
+// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+
+/** Identity of the caller, page-side form; the data center sends the runtime's six-field one instead. */
+export class UserId extends Struct {
+  /** user id */
+  lUid: bigint = 0n;
+  /** installation id, as the host gives it */
+  sGuid: string = '';
+  /** login token, as the host gives it */
+  sToken: string = '';
+  /** client user-agent text, as the host gives it */
+  sQoVaUA: string = '';
+  /** cookie text, as the host gives it */
+  sCookie: string = '';
+  /** kind of sToken */
+  iTokenType: number = 0;
+  /** device information */
+  sDeviceInfo: string = '';
+
+  override writeTo(os: TafOutputStream): void {
+    os.writeInt64(0, this.lUid);
+    os.writeString(1, this.sGuid);
+    os.writeString(2, this.sToken);
+    os.writeString(3, this.sQoVaUA);
+    os.writeString(4, this.sCookie);
+    os.writeInt32(5, this.iTokenType);
+    os.writeString(6, this.sDeviceInfo);
+  }
+
+  override readFrom(is: TafInputStream): void {
+    this.lUid = is.readInt64(0, false, this.lUid);
+    this.sGuid = is.readString(1, false, this.sGuid);
+    this.sToken = is.readString(2, false, this.sToken);
+    this.sQoVaUA = is.readString(3, false, this.sQoVaUA);
+    this.sCookie = is.readString(4, false, this.sCookie);
+    this.iTokenType = is.readInt32(5, false, this.iTokenType);
+    this.sDeviceInfo = is.readString(6, false, this.sDeviceInfo);
+  }
+}

@@ -1,0 +1,361 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import * as ts from 'typescript';
+
+import * as codec from '../qv-rn-sdk/lib/wup/taf';
+import { TafError, TafInputStream, TafOutputStream } from '../qv-rn-sdk/lib/wup/taf';
+import type { Struct } from '../qv-rn-sdk/lib/wup/taf';
+import { fieldsAtDefault, plain } from './testing/plain';
+import { emitModule } from './tools/emit';
+import { REPO_ROOT, TARGETS, findStale, main, renderAll } from './tools/generate';
+import { IdlError, parseIdl } from './tools/idl';
+
+function parseFailure(source: string): IdlError {
+  try {
+    parseIdl(source, 'bad.tars');
+  } catch (error) {
+    if (error instanceof IdlError) {
+      return error;
+    }
+    throw error;
+  }
+  throw new Error('the IDL was accepted');
+}
+
+describe('parseIdl', () => {
+  it('reads comments as documentation, orders fields by tag and numbers enumerators', () => {
+    const module = parseIdl(`// Test messages.
+module T
+{
+    /* Colours,
+     * in order. */
+    enum Colour { RED, GREEN = 5, BLUE, };
+
+    // A point.
+    struct Point
+    {
+        1 require int y;   // down
+        0 optional long x; // across
+    };
+
+    struct Shape
+    {
+        0 optional map<string, vector<Point>> mpPaths;
+        1 optional vector<byte> vRaw;
+    };
+};
+`);
+
+    expect(module).toEqual({
+      name: 'T',
+      doc: 'Test messages.',
+      declarations: [
+        {
+          kind: 'enum',
+          name: 'Colour',
+          doc: 'Colours,\nin order.',
+          members: [
+            { name: 'RED', value: 0, doc: undefined },
+            { name: 'GREEN', value: 5, doc: undefined },
+            { name: 'BLUE', value: 6, doc: undefined },
+          ],
+        },
+        {
+          kind: 'struct',
+          name: 'Point',
+          doc: 'A point.',
+          fields: [
+            {
+              tag: 0,
+              name: 'x',
+              required: false,
+              type: { kind: 'primitive', name: 'long' },
+              doc: 'across',
+            },
+            {
+              tag: 1,
+              name: 'y',
+              required: true,
+              type: { kind: 'primitive', name: 'int' },
+              doc: 'down',
+            },
+          ],
+        },
+        {
+          kind: 'struct',
+          name: 'Shape',
+          doc: undefined,
+          fields: [
+            {
+              tag: 0,
+              name: 'mpPaths',
+              required: false,
+              type: {
+                kind: 'map',
+                key: { kind: 'primitive', name: 'string' },
+                value: { kind: 'vector', element: { kind: 'struct', name: 'Point' } },
+              },
+              doc: undefined,
+            },
+            {
+              tag: 1,
+              name: 'vRaw',
+              required: false,
+              type: { kind: 'vector', element: { kind: 'primitive', name: 'byte' } },
+              doc: undefined,
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'a missing semicolon',
+      'module M {\n  struct S {\n    0 optional int a\n  };\n};',
+      4,
+      "expected ';', found '}'",
+    ],
+    [
+      'an unknown type',
+      'module M {\n  struct S {\n    0 optional uint a;\n  };\n};',
+      3,
+      "unknown type 'uint'",
+    ],
+    [
+      'a struct used before it is defined',
+      'module M {\n  struct A { 0 optional B b; };\n  struct B { 0 optional int i; };\n};',
+      2,
+      "unknown type 'B'",
+    ],
+    [
+      'a repeated tag',
+      'module M {\n  struct S {\n    0 optional int a;\n    0 optional int b;\n  };\n};',
+      4,
+      'tag 0 is already used by a',
+    ],
+    [
+      'a tag above 255',
+      'module M {\n  struct S {\n    256 optional int a;\n  };\n};',
+      3,
+      'outside 0..255',
+    ],
+    [
+      'a default value',
+      'module M {\n  struct S {\n    0 optional int a = 1;\n  };\n};',
+      3,
+      'default values are not supported',
+    ],
+    [
+      'an interface',
+      'module M {\n  struct S { 0 optional int a; };\n  interface I {};\n};',
+      3,
+      "'interface' is not supported",
+    ],
+    [
+      'an enum used as a field type',
+      'module M {\n  enum E { A };\n  struct S { 0 optional E e; };\n};',
+      3,
+      'declare the field as int',
+    ],
+    ['an #include', '#include "base.tars"\nmodule M {};', 1, '#include'],
+    [
+      'an unterminated comment',
+      'module M {\n  /* open\n  struct S {};\n};',
+      2,
+      'unterminated /* comment',
+    ],
+    [
+      'a second module',
+      'module A {};\n\nmodule B {};',
+      3,
+      "expected end of file after module A, found 'module'",
+    ],
+  ])('refuses %s with its line', (_, source, line, reason) => {
+    const error = parseFailure(source);
+
+    expect(error.line).toBe(line);
+    expect(error.reason).toContain(reason);
+    expect(error.message).toMatch(new RegExp(`^bad\\.tars:${line}:\\d+: `));
+  });
+});
+
+/**
+ * Evaluates the generated modules of an IDL (transpiled, with the real codec) and gives their
+ * exports by declaration name.
+ */
+function loadGenerated(idl: string): Record<string, new () => Struct> {
+  const files = emitModule(parseIdl(idl), {
+    idlPath: 'test.tars',
+    declarationFile: name => `gen/${name}.ts`,
+    namespaceFile: 'gen/index.ts',
+    codecModule: 'codec',
+  });
+  const loaded = new Map<string, Record<string, unknown>>();
+  const load = (file: string): Record<string, unknown> => {
+    const cached = loaded.get(file);
+    if (cached) {
+      return cached;
+    }
+    const source = files.find(f => f.path === file)?.source;
+    if (source === undefined) {
+      throw new Error(`no generated module ${file}`);
+    }
+    const exports: Record<string, unknown> = {};
+    loaded.set(file, exports);
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    const requireModule = (specifier: string): unknown =>
+      specifier === '../codec' ? codec : load(path.posix.join('gen', `${specifier}.ts`));
+    // The generated code runs in this realm, so the codec's classes are the ones tested here.
+    // eslint-disable-next-line no-new-func
+    new Function('require', 'exports', outputText)(requireModule, exports);
+    return exports;
+  };
+  return load('gen/index.ts').T as Record<string, new () => Struct>;
+}
+
+describe('generated code', () => {
+  const types = loadGenerated(`module T {
+    struct Inner { 0 optional string s; };
+    struct Every {
+      0 optional bool b;
+      1 optional byte i8;
+      2 optional short i16;
+      3 optional int i32;
+      4 optional long i64;
+      5 optional float f;
+      6 optional double d;
+      7 optional string s;
+      8 optional vector<byte> raw;
+      9 optional Inner inner;
+      10 optional vector<vector<long>> nested;
+      11 optional map<int, Inner> byId;
+      12 optional vector<bool> flags;
+    };
+    struct Strict { 0 require int must; 1 optional int may; };
+  };`);
+
+  it('writes and reads every type of the IDL', () => {
+    const Every = types.Every!;
+    const Inner = types.Inner!;
+    const inner = Object.assign(new Inner(), { s: 'ü' });
+    const nested = new codec.Vector(new codec.Vector(codec.ElementType.Int64));
+    nested.push(new codec.Vector(codec.ElementType.Int64).push(2n ** 60n, -1n));
+    const byId = new codec.TafMap(codec.ElementType.Int32, new Inner()).put(-3, inner);
+    const sample = Object.assign(new Every(), {
+      b: true,
+      i8: -128,
+      i16: 32767,
+      i32: -2147483648,
+      i64: 2n ** 62n,
+      f: 1.5,
+      d: Math.PI,
+      s: 'text',
+      raw: new codec.BinBuffer(new Uint8Array([0, 255, 7])),
+      inner,
+      nested,
+      byId,
+      flags: new codec.Vector(codec.ElementType.Boolean).push(true, false),
+    });
+    // A field left at its default would let a missing write or read pass unnoticed.
+    expect(fieldsAtDefault(sample)).toEqual([]);
+
+    const stream = new TafOutputStream().writeStruct(0, sample);
+    const decoded = new TafInputStream(stream.getBuffer()).readStruct(0, true, new Every());
+
+    expect(plain(decoded)).toEqual(plain(sample));
+  });
+
+  it('reads a require field as required and an optional one as optional', () => {
+    const Strict = types.Strict!;
+    const withoutOptional = new TafOutputStream().writeInt32(0, 9).getBuffer();
+    const withoutRequired = new TafOutputStream().writeInt32(1, 9).getBuffer();
+
+    const read = new Strict();
+    read.readFrom(new TafInputStream(withoutOptional));
+    expect(read).toMatchObject({ must: 9, may: 0 });
+    expect(() => new Strict().readFrom(new TafInputStream(withoutRequired))).toThrow(TafError);
+  });
+});
+
+describe('generate.ts', () => {
+  let errors: string[];
+  beforeEach(() => {
+    errors = [];
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      errors.push(parts.join(' '));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('finds the committed modules up to date', async () => {
+    expect(findStale(REPO_ROOT, await renderAll())).toEqual({
+      differs: [],
+      missing: [],
+      extra: [],
+    });
+  });
+
+  it('--check names stale, missing and extra files; a generation repairs them', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'jce-generate-'));
+    try {
+      for (const target of TARGETS) {
+        fs.mkdirSync(path.join(root, path.dirname(target.idl)), { recursive: true });
+        fs.copyFileSync(path.join(REPO_ROOT, target.idl), path.join(root, target.idl));
+      }
+      const handWritten = path.join(root, 'qv-rn-sdk/lib/jce/helpers.ts');
+      fs.writeFileSync(handWritten, 'export const kept = 1;\n');
+      expect(await main(['--root', root])).toBe(0);
+      expect(await main(['--check', '--root', root])).toBe(0);
+
+      fs.appendFileSync(path.join(root, 'jce/QOVA/QOVAUserId.ts'), '// edited\n');
+      fs.rmSync(path.join(root, 'qv-rn-sdk/lib/jce/UserId.ts'));
+      fs.writeFileSync(path.join(root, 'jce/QOVA/QOVAOld.ts'), 'export {};\n');
+      const oldGenerated = fs
+        .readFileSync(path.join(root, 'qv-rn-sdk/lib/jce/QOVA.ts'), 'utf8')
+        .replace(/\n[\s\S]*/, '\nexport {};\n');
+      fs.writeFileSync(path.join(root, 'qv-rn-sdk/lib/jce/Gone.ts'), oldGenerated);
+
+      expect(await main(['--check', '--root', root])).toBe(1);
+      const report = errors.join('\n');
+      expect(report).toContain('run `npm run jce:generate`');
+      expect(report).toMatch(/differs: jce\/QOVA\/QOVAUserId\.ts/);
+      expect(report).toMatch(/missing: qv-rn-sdk\/lib\/jce\/UserId\.ts/);
+      expect(report).toMatch(/extra: +jce\/QOVA\/QOVAOld\.ts/);
+      expect(report).toMatch(/extra: +qv-rn-sdk\/lib\/jce\/Gone\.ts/);
+      expect(report).not.toContain('helpers.ts');
+
+      expect(await main(['--root', root])).toBe(0);
+      expect(await main(['--check', '--root', root])).toBe(0);
+      expect(fs.existsSync(path.join(root, 'jce/QOVA/QOVAOld.ts'))).toBe(false);
+      expect(fs.existsSync(handWritten)).toBe(true);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('reports an IDL fault with its file and line', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'jce-generate-'));
+    try {
+      for (const target of TARGETS) {
+        fs.mkdirSync(path.join(root, path.dirname(target.idl)), { recursive: true });
+        fs.writeFileSync(
+          path.join(root, target.idl),
+          'module QOVA {\n  struct S {\n    0 optional int a\n  };\n};\n',
+        );
+      }
+
+      expect(await main(['--check', '--root', root])).toBe(1);
+      expect(errors).toEqual([
+        expect.stringMatching(/^jce\/qova\.tars:4:3: expected ';', found '}'$/),
+      ]);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

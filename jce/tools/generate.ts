@@ -1,0 +1,230 @@
+/**
+ * Generates the message modules from the TARS IDL files.
+ *
+ *   tsx jce/tools/generate.ts            write the generated modules
+ *   tsx jce/tools/generate.ts --check    fail, naming them, when generated modules are out of date
+ *
+ * `--root <dir>` works on another tree laid out like the repository (the prettier settings are
+ * still the repository's).
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as prettier from 'prettier';
+
+import { emitModule, isGeneratedSource } from './emit';
+import type { GeneratedFile, ModuleLayout } from './emit';
+import { IdlError, parseIdl } from './idl';
+
+/** One IDL file and where its modules go; paths relative to the root, `/` separated. */
+export interface Target {
+  readonly idl: string;
+  readonly declarationDir: string;
+  /** Put before a declaration's name to give its module's name. */
+  readonly filePrefix: string;
+  readonly namespaceFile: string;
+  /** Every `.ts` file of `declarationDir` is generated: one that no IDL gives is stale. */
+  readonly ownsDeclarationDir: boolean;
+}
+
+export const TARGETS: readonly Target[] = [
+  {
+    idl: 'jce/qova.tars',
+    declarationDir: 'jce/QOVA',
+    filePrefix: 'QOVA',
+    namespaceFile: 'jce/qova.ts',
+    ownsDeclarationDir: true,
+  },
+  {
+    idl: 'qv-rn-sdk/lib/jce/base.tars',
+    declarationDir: 'qv-rn-sdk/lib/jce',
+    filePrefix: '',
+    namespaceFile: 'qv-rn-sdk/lib/jce/QOVA.ts',
+    ownsDeclarationDir: false,
+  },
+];
+
+const CODEC_MODULE = 'qv-rn-sdk/lib/wup/taf';
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+function layoutOf(target: Target): ModuleLayout {
+  return {
+    idlPath: target.idl,
+    declarationFile: name => `${target.declarationDir}/${target.filePrefix}${name}.ts`,
+    namespaceFile: target.namespaceFile,
+    codecModule: CODEC_MODULE,
+  };
+}
+
+/** Formats as `prettier --check` would, with the repository's settings for that path. */
+async function format(file: GeneratedFile): Promise<GeneratedFile> {
+  const settingsPath = path.join(REPO_ROOT, file.path);
+  const options = await prettier.resolveConfig(settingsPath, { editorconfig: true });
+  if (options === null) {
+    throw new Error(`no prettier settings apply to ${file.path}`);
+  }
+  const source = await prettier.format(file.source, { ...options, filepath: settingsPath });
+  return { path: file.path, source };
+}
+
+/** Every generated module, formatted, from the IDL files under `root`. */
+export async function renderAll(root: string = REPO_ROOT): Promise<GeneratedFile[]> {
+  const files: GeneratedFile[] = [];
+  for (const target of TARGETS) {
+    const idl = fs.readFileSync(path.join(root, target.idl), 'utf8');
+    const module = parseIdl(idl, target.idl);
+    for (const file of emitModule(module, layoutOf(target))) {
+      files.push(await format(file));
+    }
+  }
+  return files;
+}
+
+export interface StaleReport {
+  /** Generated files whose text is not what the IDL gives. */
+  readonly differs: readonly string[];
+  /** Generated files that are not there. */
+  readonly missing: readonly string[];
+  /** Files that look generated, or sit in a generated folder, but that no IDL gives. */
+  readonly extra: readonly string[];
+}
+
+function readIfPresent(file: string): string | undefined {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+}
+
+/** Compares the tree under `root` with the expected files. */
+export function findStale(root: string, expected: readonly GeneratedFile[]): StaleReport {
+  const differs: string[] = [];
+  const missing: string[] = [];
+  for (const file of expected) {
+    const present = readIfPresent(path.join(root, file.path));
+    if (present === undefined) {
+      missing.push(file.path);
+    } else if (present !== file.source) {
+      differs.push(file.path);
+    }
+  }
+
+  const expectedPaths = new Set(expected.map(file => file.path));
+  const candidates = new Set<string>();
+  for (const target of TARGETS) {
+    for (const dir of [target.declarationDir, path.posix.dirname(target.namespaceFile)]) {
+      const absolute = path.join(root, dir);
+      if (!fs.existsSync(absolute)) {
+        continue;
+      }
+      for (const name of fs.readdirSync(absolute).sort()) {
+        const relative = `${dir}/${name}`;
+        if (!name.endsWith('.ts') || expectedPaths.has(relative)) {
+          continue;
+        }
+        const owned = target.ownsDeclarationDir && dir === target.declarationDir;
+        if (owned || isGeneratedSource(fs.readFileSync(path.join(absolute, name), 'utf8'))) {
+          candidates.add(relative);
+        }
+      }
+    }
+  }
+  return { differs, missing, extra: [...candidates].sort() };
+}
+
+function isUpToDate(report: StaleReport): boolean {
+  return report.differs.length + report.missing.length + report.extra.length === 0;
+}
+
+export function describeStale(report: StaleReport): string {
+  const lines = [
+    'Generated message modules are out of date with their IDL; run `npm run jce:generate`.',
+    ...report.differs.map(file => `  differs: ${file}`),
+    ...report.missing.map(file => `  missing: ${file}`),
+    ...report.extra.map(file => `  extra:   ${file} (no IDL gives it)`),
+  ];
+  return lines.join('\n');
+}
+
+/** Brings the tree under `root` in line with the expected files. */
+function writeAll(root: string, expected: readonly GeneratedFile[], report: StaleReport): void {
+  const toWrite = new Set([...report.differs, ...report.missing]);
+  for (const file of expected) {
+    if (toWrite.has(file.path)) {
+      const absolute = path.join(root, file.path);
+      fs.mkdirSync(path.dirname(absolute), { recursive: true });
+      fs.writeFileSync(absolute, file.source);
+    }
+  }
+  for (const file of report.extra) {
+    fs.rmSync(path.join(root, file));
+  }
+}
+
+interface Options {
+  readonly check: boolean;
+  readonly root: string;
+}
+
+const USAGE = 'usage: tsx jce/tools/generate.ts [--check] [--root <dir>]';
+
+function parseArguments(args: readonly string[]): Options | string {
+  let check = false;
+  let root = REPO_ROOT;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--check') {
+      check = true;
+    } else if (arg === '--root' && args[i + 1] !== undefined) {
+      root = path.resolve(args[++i]!);
+    } else {
+      return `unknown argument ${arg}\n${USAGE}`;
+    }
+  }
+  return { check, root };
+}
+
+const EXIT_OK = 0;
+const EXIT_STALE_OR_INVALID = 1;
+const EXIT_USAGE = 2;
+
+export async function main(args: readonly string[]): Promise<number> {
+  const options = parseArguments(args);
+  if (typeof options === 'string') {
+    console.error(options);
+    return EXIT_USAGE;
+  }
+  let expected: GeneratedFile[];
+  try {
+    expected = await renderAll(options.root);
+  } catch (error) {
+    if (error instanceof IdlError) {
+      console.error(error.message);
+      return EXIT_STALE_OR_INVALID;
+    }
+    throw error;
+  }
+  const report = findStale(options.root, expected);
+  if (options.check) {
+    if (!isUpToDate(report)) {
+      console.error(describeStale(report));
+      return EXIT_STALE_OR_INVALID;
+    }
+    console.log(`${expected.length} generated message modules match their IDL.`);
+    return EXIT_OK;
+  }
+  writeAll(options.root, expected, report);
+  const changed = report.differs.length + report.missing.length;
+  console.log(
+    `${changed} written, ${report.extra.length} removed, ${expected.length - changed} unchanged.`,
+  );
+  return EXIT_OK;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    code => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = EXIT_STALE_OR_INVALID;
+    },
+  );
+}

@@ -1,0 +1,514 @@
+/**
+ * Parser of the TARS IDL subset that the service messages use: one `module` holding `enum`s and
+ * `struct`s, fields of the form `<tag> require|optional <type> <name>;`, the primitive types, `vector<T>`,
+ * `map<K, V>` and structs defined earlier in the module, `//` and `/* *\/` comments. Anything else
+ * is refused with its line and column.
+ *
+ * Comments carry documentation: the comment lines right above a module, enum or struct document
+ * it; a comment at the end of a field's or enumerator's line documents that.
+ */
+
+export const PRIMITIVE_TYPES = [
+  'bool',
+  'byte',
+  'short',
+  'int',
+  'long',
+  'float',
+  'double',
+  'string',
+] as const;
+
+export type PrimitiveName = (typeof PRIMITIVE_TYPES)[number];
+
+export type IdlType =
+  | { readonly kind: 'primitive'; readonly name: PrimitiveName }
+  | { readonly kind: 'vector'; readonly element: IdlType }
+  | { readonly kind: 'map'; readonly key: IdlType; readonly value: IdlType }
+  | { readonly kind: 'struct'; readonly name: string };
+
+export interface FieldDecl {
+  readonly tag: number;
+  readonly name: string;
+  readonly required: boolean;
+  readonly type: IdlType;
+  readonly doc: string | undefined;
+}
+
+export interface StructDecl {
+  readonly kind: 'struct';
+  readonly name: string;
+  /** In ascending tag order, whatever the order in the IDL. */
+  readonly fields: readonly FieldDecl[];
+  readonly doc: string | undefined;
+}
+
+export interface EnumMember {
+  readonly name: string;
+  readonly value: number;
+  readonly doc: string | undefined;
+}
+
+export interface EnumDecl {
+  readonly kind: 'enum';
+  readonly name: string;
+  readonly members: readonly EnumMember[];
+  readonly doc: string | undefined;
+}
+
+export type Declaration = StructDecl | EnumDecl;
+
+export interface ModuleDecl {
+  readonly name: string;
+  readonly doc: string | undefined;
+  /** In the order of the IDL. */
+  readonly declarations: readonly Declaration[];
+}
+
+/** A fault in an IDL text, at a line and column (both from 1). */
+export class IdlError extends Error {
+  constructor(
+    readonly file: string,
+    readonly line: number,
+    readonly column: number,
+    readonly reason: string,
+  ) {
+    super(`${file}:${line}:${column}: ${reason}`);
+    this.name = 'IdlError';
+  }
+}
+
+const MAX_TAG = 255;
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+
+/** Names the generated classes already use for the structure protocol. */
+const RESERVED_FIELD_NAMES = new Set([
+  'constructor',
+  'writeTo',
+  'readFrom',
+  '_clone',
+  '_write',
+  '_read',
+]);
+
+const KEYWORDS = new Set([
+  'module',
+  'struct',
+  'enum',
+  'require',
+  'optional',
+  'vector',
+  'map',
+  ...PRIMITIVE_TYPES,
+]);
+
+/** TARS keywords outside the subset, refused by name so the error says what is missing. */
+const UNSUPPORTED_KEYWORDS = new Set([
+  'interface',
+  'const',
+  'key',
+  'unsigned',
+  'out',
+  'routekey',
+  'void',
+]);
+
+interface Token {
+  readonly kind: 'word' | 'number' | 'symbol' | 'end';
+  readonly text: string;
+  readonly line: number;
+  readonly column: number;
+}
+
+interface Comment {
+  readonly text: string;
+  readonly line: number;
+  readonly endLine: number;
+  /** Code stands before it on its first line. */
+  readonly trailing: boolean;
+}
+
+const SYMBOLS = new Set(['{', '}', ';', '<', '>', ',', '=']);
+const WORD_OR_NUMBER = /[A-Za-z_][A-Za-z0-9_]*|-?(?:0[xX][0-9A-Fa-f]+|[0-9]+)/y;
+
+/** A decimal or hexadecimal integer text with an optional minus sign. */
+function parseInteger(text: string): number {
+  return text.startsWith('-') ? -Number(text.slice(1)) : Number(text);
+}
+
+function tokenize(source: string, file: string): { tokens: Token[]; comments: Comment[] } {
+  const tokens: Token[] = [];
+  const comments: Comment[] = [];
+  let pos = 0;
+  let line = 1;
+  let lineStart = 0;
+  let codeOnLine = false;
+
+  while (pos < source.length) {
+    const ch = source[pos]!;
+    const column = pos - lineStart + 1;
+    if (ch === '\n') {
+      pos++;
+      line++;
+      lineStart = pos;
+      codeOnLine = false;
+    } else if (ch === ' ' || ch === '\t' || ch === '\r') {
+      pos++;
+    } else if (source.startsWith('//', pos)) {
+      const end = source.indexOf('\n', pos);
+      const stop = end === -1 ? source.length : end;
+      comments.push({
+        text: source.slice(pos + 2, stop).trim(),
+        line,
+        endLine: line,
+        trailing: codeOnLine,
+      });
+      pos = stop;
+    } else if (source.startsWith('/*', pos)) {
+      const end = source.indexOf('*/', pos + 2);
+      if (end === -1) {
+        throw new IdlError(file, line, column, 'unterminated /* comment');
+      }
+      const body = source.slice(pos + 2, end);
+      const startLine = line;
+      const startedAfterCode = codeOnLine;
+      for (let i = pos; i < end; i++) {
+        if (source[i] === '\n') {
+          line++;
+          lineStart = i + 1;
+        }
+      }
+      comments.push({
+        text: body
+          .split('\n')
+          .map(part => part.replace(/^\s*\*?\s?/, '').trimEnd())
+          .filter(part => part.length > 0)
+          .join('\n'),
+        line: startLine,
+        endLine: line,
+        trailing: startedAfterCode,
+      });
+      if (line !== startLine) {
+        codeOnLine = false;
+      }
+      pos = end + 2;
+    } else if (ch === '#') {
+      throw new IdlError(
+        file,
+        line,
+        column,
+        'preprocessor lines such as #include are not supported',
+      );
+    } else {
+      WORD_OR_NUMBER.lastIndex = pos;
+      const match = WORD_OR_NUMBER.exec(source);
+      if (match) {
+        const text = match[0];
+        tokens.push({ kind: /^[A-Za-z_]/.test(text) ? 'word' : 'number', text, line, column });
+        pos += text.length;
+      } else if (SYMBOLS.has(ch)) {
+        tokens.push({ kind: 'symbol', text: ch, line, column });
+        pos++;
+      } else {
+        throw new IdlError(file, line, column, `unexpected character '${ch}'`);
+      }
+      codeOnLine = true;
+    }
+  }
+  tokens.push({ kind: 'end', text: 'end of file', line, column: pos - lineStart + 1 });
+  return { tokens, comments };
+}
+
+class Parser {
+  private index = 0;
+  private readonly structs = new Set<string>();
+  private readonly enums = new Set<string>();
+
+  constructor(
+    private readonly tokens: readonly Token[],
+    private readonly comments: readonly Comment[],
+    private readonly file: string,
+  ) {}
+
+  parseFile(): ModuleDecl {
+    const first = this.peek();
+    if (first.kind === 'end') {
+      throw this.error(first, 'expected a module, found an empty file');
+    }
+    const module = this.parseModule();
+    const extra = this.peek();
+    if (extra.kind !== 'end') {
+      throw this.error(
+        extra,
+        `expected end of file after module ${module.name}, found '${extra.text}'`,
+      );
+    }
+    return module;
+  }
+
+  private parseModule(): ModuleDecl {
+    const keyword = this.expectWord('module');
+    const name = this.expectName('module name');
+    this.expectSymbol('{');
+    const declarations: Declaration[] = [];
+    while (!this.atSymbol('}')) {
+      declarations.push(this.parseDeclaration());
+    }
+    this.expectSymbol('}');
+    this.expectSymbol(';');
+    return { name, doc: this.docAbove(keyword.line), declarations };
+  }
+
+  private parseDeclaration(): Declaration {
+    const token = this.peek();
+    if (token.kind === 'word' && token.text === 'struct') {
+      return this.parseStruct();
+    }
+    if (token.kind === 'word' && token.text === 'enum') {
+      return this.parseEnum();
+    }
+    if (token.kind === 'word' && UNSUPPORTED_KEYWORDS.has(token.text)) {
+      throw this.error(
+        token,
+        `'${token.text}' is not supported; a module holds only structs and enums`,
+      );
+    }
+    throw this.error(token, `expected 'struct', 'enum' or '}', found '${token.text}'`);
+  }
+
+  private parseStruct(): StructDecl {
+    const keyword = this.next();
+    const nameToken = this.peek();
+    const name = this.expectName('struct name');
+    this.declare(nameToken, name);
+    this.expectSymbol('{');
+    const fields: FieldDecl[] = [];
+    while (!this.atSymbol('}')) {
+      const field = this.parseField();
+      const previous = fields.find(f => f.tag === field.decl.tag || f.name === field.decl.name);
+      if (previous) {
+        const what =
+          previous.tag === field.decl.tag
+            ? `tag ${field.decl.tag} is already used by ${previous.name}`
+            : `field ${field.decl.name} is declared twice`;
+        throw this.error(field.at, `${what} in struct ${name}`);
+      }
+      fields.push(field.decl);
+    }
+    this.expectSymbol('}');
+    this.expectSymbol(';');
+    // Registered only now: a struct cannot hold itself.
+    this.structs.add(name);
+    return {
+      kind: 'struct',
+      name,
+      fields: [...fields].sort((a, b) => a.tag - b.tag),
+      doc: this.docAbove(keyword.line),
+    };
+  }
+
+  private parseField(): { decl: FieldDecl; at: Token } {
+    const tagToken = this.peek();
+    if (tagToken.kind !== 'number') {
+      throw this.error(tagToken, `expected a field tag or '}', found '${tagToken.text}'`);
+    }
+    this.next();
+    const tag = parseInteger(tagToken.text);
+    if (!Number.isInteger(tag) || tag < 0 || tag > MAX_TAG) {
+      throw this.error(tagToken, `tag ${tagToken.text} is outside 0..${MAX_TAG}`);
+    }
+    const modifier = this.next();
+    if (modifier.kind !== 'word' || (modifier.text !== 'require' && modifier.text !== 'optional')) {
+      throw this.error(modifier, `expected 'require' or 'optional', found '${modifier.text}'`);
+    }
+    const type = this.parseType();
+    const nameToken = this.peek();
+    const name = this.expectName('field name');
+    if (RESERVED_FIELD_NAMES.has(name)) {
+      throw this.error(nameToken, `field name ${name} is taken by the structure protocol`);
+    }
+    if (this.atSymbol('=')) {
+      throw this.error(
+        this.peek(),
+        'default values are not supported: every field starts at its zero value',
+      );
+    }
+    const end = this.expectSymbol(';');
+    return {
+      decl: {
+        tag,
+        name,
+        required: modifier.text === 'require',
+        type,
+        doc: this.docAtEndOf(end.line),
+      },
+      at: tagToken,
+    };
+  }
+
+  private parseType(): IdlType {
+    const token = this.next();
+    if (token.kind !== 'word') {
+      throw this.error(token, `expected a type, found '${token.text}'`);
+    }
+    const primitive = PRIMITIVE_TYPES.find(name => name === token.text);
+    if (primitive) {
+      return { kind: 'primitive', name: primitive };
+    }
+    if (token.text === 'vector') {
+      this.expectSymbol('<');
+      const element = this.parseType();
+      this.expectSymbol('>');
+      return { kind: 'vector', element };
+    }
+    if (token.text === 'map') {
+      this.expectSymbol('<');
+      const key = this.parseType();
+      this.expectSymbol(',');
+      const value = this.parseType();
+      this.expectSymbol('>');
+      return { kind: 'map', key, value };
+    }
+    if (this.structs.has(token.text)) {
+      return { kind: 'struct', name: token.text };
+    }
+    if (this.enums.has(token.text)) {
+      throw this.error(
+        token,
+        `enum ${token.text} cannot be a field type here; declare the field as int`,
+      );
+    }
+    if (UNSUPPORTED_KEYWORDS.has(token.text)) {
+      throw this.error(token, `type '${token.text}' is not supported`);
+    }
+    throw this.error(
+      token,
+      `unknown type '${token.text}' (a struct must be defined before it is used)`,
+    );
+  }
+
+  private parseEnum(): EnumDecl {
+    const keyword = this.next();
+    const nameToken = this.peek();
+    const name = this.expectName('enum name');
+    this.declare(nameToken, name);
+    this.expectSymbol('{');
+    const members: EnumMember[] = [];
+    let nextValue = 0;
+    while (!this.atSymbol('}')) {
+      const memberToken = this.peek();
+      const memberName = this.expectName('enumerator name');
+      if (members.some(m => m.name === memberName)) {
+        throw this.error(memberToken, `enumerator ${memberName} is declared twice in enum ${name}`);
+      }
+      let value = nextValue;
+      if (this.atSymbol('=')) {
+        this.next();
+        const valueToken = this.next();
+        value = parseInteger(valueToken.text);
+        if (valueToken.kind !== 'number' || !Number.isInteger(value)) {
+          throw this.error(valueToken, `expected an integer value, found '${valueToken.text}'`);
+        }
+      }
+      if (value < INT32_MIN || value > INT32_MAX) {
+        throw this.error(memberToken, `value ${value} of ${memberName} is outside the int32 range`);
+      }
+      nextValue = value + 1;
+      // The documenting comment follows the comma, or the value when no comma comes.
+      const separator = this.atSymbol(',') ? this.next() : undefined;
+      const endLine = separator?.line ?? this.tokens[this.index - 1]!.line;
+      members.push({ name: memberName, value, doc: this.docAtEndOf(endLine) });
+      if (!separator && !this.atSymbol('}')) {
+        throw this.error(this.peek(), `expected ',' or '}', found '${this.peek().text}'`);
+      }
+    }
+    if (members.length === 0) {
+      throw this.error(this.peek(), `enum ${name} has no enumerators`);
+    }
+    this.expectSymbol('}');
+    this.expectSymbol(';');
+    this.enums.add(name);
+    return { kind: 'enum', name, members, doc: this.docAbove(keyword.line) };
+  }
+
+  private declare(at: Token, name: string): void {
+    if (this.structs.has(name) || this.enums.has(name)) {
+      throw this.error(at, `${name} is already defined in this module`);
+    }
+  }
+
+  /** The block of whole-line comments that ends on the line above `line`. */
+  private docAbove(line: number): string | undefined {
+    const block: string[] = [];
+    let expectedEnd = line - 1;
+    for (let i = this.comments.length - 1; i >= 0; i--) {
+      const comment = this.comments[i]!;
+      if (comment.line >= line) {
+        continue;
+      }
+      if (comment.trailing || comment.endLine !== expectedEnd) {
+        break;
+      }
+      block.unshift(comment.text);
+      expectedEnd = comment.line - 1;
+    }
+    return block.length > 0 ? block.join('\n') : undefined;
+  }
+
+  /** The comment that ends a line of code. */
+  private docAtEndOf(line: number): string | undefined {
+    return this.comments.find(c => c.trailing && c.line === line)?.text;
+  }
+
+  private peek(): Token {
+    return this.tokens[this.index]!;
+  }
+
+  private next(): Token {
+    const token = this.peek();
+    if (token.kind !== 'end') {
+      this.index++;
+    }
+    return token;
+  }
+
+  private atSymbol(symbol: string): boolean {
+    const token = this.peek();
+    return token.kind === 'symbol' && token.text === symbol;
+  }
+
+  private expectSymbol(symbol: string): Token {
+    const token = this.next();
+    if (token.kind !== 'symbol' || token.text !== symbol) {
+      throw this.error(token, `expected '${symbol}', found '${token.text}'`);
+    }
+    return token;
+  }
+
+  private expectWord(word: string): Token {
+    const token = this.next();
+    if (token.kind !== 'word' || token.text !== word) {
+      throw this.error(token, `expected '${word}', found '${token.text}'`);
+    }
+    return token;
+  }
+
+  private expectName(what: string): string {
+    const token = this.next();
+    if (token.kind !== 'word' || KEYWORDS.has(token.text)) {
+      throw this.error(token, `expected a ${what}, found '${token.text}'`);
+    }
+    return token.text;
+  }
+
+  private error(token: Token, reason: string): IdlError {
+    return new IdlError(this.file, token.line, token.column, reason);
+  }
+}
+
+/** Parses one IDL file holding one module; throws an `IdlError` naming the line of a fault. */
+export function parseIdl(source: string, file = '<idl>'): ModuleDecl {
+  const { tokens, comments } = tokenize(source, file);
+  return new Parser(tokens, comments, file).parseFile();
+}
