@@ -1,0 +1,88 @@
+import { installFakeHost } from '../testing/fakeHost';
+import type { FakeHost } from '../testing/fakeHost';
+import { FIRST_OVERLAY_TAG, createQVRNToast } from './lib/modules/QVRNToast';
+
+let host: FakeHost;
+
+afterEach(() => host.uninstall());
+
+/** The records handed to the host's `showView`, in order. */
+function shownViews(): unknown[] {
+  return host.modules.ToastCenter.showView.mock.calls.map(([view]) => view);
+}
+
+describe('showOverlay', () => {
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+
+  it('tags the first overlays of a page 8081100 and 8081101', () => {
+    const toast = createQVRNToast();
+
+    toast.showOverlay('Loading');
+    toast.showOverlay('Loading');
+
+    expect(FIRST_OVERLAY_TAG).toBe(8081100);
+    expect(shownViews()).toEqual([
+      { moduleName: 'Loading', tag: 8081100 },
+      { moduleName: 'Loading', tag: 8081101 },
+    ]);
+  });
+
+  it('lets the options set the tag, and still uses up a counter value', () => {
+    const toast = createQVRNToast();
+
+    toast.showOverlay('Loading', { tag: 7 });
+    toast.showOverlay('Loading');
+
+    expect(shownViews()).toEqual([
+      { moduleName: 'Loading', tag: 7 },
+      { moduleName: 'Loading', tag: 8081101 },
+    ]);
+  });
+
+  it('adds the options to the record, leaving out absent fields', () => {
+    const toast = createQVRNToast();
+    const fromHostText = JSON.parse(
+      '{"style": {"width": 100}, "items": [1, 2], "__proto__": {"polluted": true}}',
+    ) as Record<string, unknown>;
+
+    toast.showOverlay('Sheet', { moduleName: undefined, ...fromHostText });
+
+    expect(shownViews()).toEqual([
+      { moduleName: 'Sheet', tag: 8081100, style: { width: 100 }, items: [1, 2] },
+    ]);
+    expect(Object.getPrototypeOf(shownViews()[0])).toBe(Object.prototype);
+  });
+});
+
+describe('showOverlay on a host that cannot show views', () => {
+  it.each([
+    ['no toast module', { missing: ['ToastCenter' as const] }],
+    ['a toast module without showView', { overrides: { ToastCenter: { showView: undefined } } }],
+  ])('with %s does nothing and keeps the counter', (_name, options) => {
+    host = installFakeHost(options);
+    const toast = createQVRNToast();
+
+    toast.showOverlay('Loading');
+    host.uninstall();
+    host = installFakeHost();
+    toast.showOverlay('Loading');
+
+    expect(shownViews()).toEqual([{ moduleName: 'Loading', tag: 8081100 }]);
+  });
+});
+
+describe('show', () => {
+  it('hands the text to the host, and is skipped on a host without a toast module', () => {
+    host = installFakeHost({ missing: ['ToastCenter'] });
+    const toast = createQVRNToast();
+    expect(() => toast.show('skipped')).not.toThrow();
+
+    host.uninstall();
+    host = installFakeHost();
+    toast.show('Order created');
+
+    expect(host.modules.ToastCenter.show.mock.calls).toEqual([['Order created']]);
+  });
+});

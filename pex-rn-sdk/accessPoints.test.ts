@@ -1,0 +1,56 @@
+import { PEXSpeedPay } from '../ThirdPay/module/PEXSpeedPay';
+import { DEFAULT_PAY_RESULT, DEFAULT_USER_INFO, installFakeHost } from '../testing/fakeHost';
+import type { FakeHost, HostModuleName } from '../testing/fakeHost';
+import { PAY_STATUS_PAID, PEXRNPay } from './lib/modules/PEXRNPay';
+import { QVRNUser } from './lib/modules/QVRNUser';
+
+let host: FakeHost;
+
+afterEach(() => host.uninstall());
+
+const calls: Array<[HostModuleName, string, () => unknown]> = [
+  ['QVRNUser', 'getUserInfo', () => QVRNUser.getUserInfo()],
+  [
+    'PEXRNPay',
+    'pay',
+    () => PEXRNPay.pay(2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'),
+  ],
+  ['PEXRNPay', 'gotoPayList', () => PEXRNPay.gotoPayList()],
+  [
+    'PEXSpeedPay',
+    'updatePayResult',
+    () => PEXSpeedPay.updatePayResult({ tab: '1', pay_result: true, pay_name: 'WeChat Pay' }),
+  ],
+];
+
+describe('the page access points', () => {
+  it('go straight through to the host, arguments and answers unchanged', async () => {
+    host = installFakeHost();
+
+    await expect(QVRNUser.getUserInfo()).resolves.toEqual(DEFAULT_USER_INFO);
+    await expect(
+      PEXRNPay.pay(2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'),
+    ).resolves.toEqual(DEFAULT_PAY_RESULT);
+    expect(DEFAULT_PAY_RESULT.status).toBe(PAY_STATUS_PAID);
+    PEXRNPay.gotoPayList();
+    PEXSpeedPay.updatePayResult({ tab: '1', pay_result: true, pay_name: 'WeChat Pay' });
+
+    const { modules } = host;
+    expect(modules.PEXRNPay.pay.mock.calls).toEqual([
+      [2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'],
+    ]);
+    expect(modules.PEXRNPay.gotoPayList).toHaveBeenCalledTimes(1);
+    expect(modules.PEXSpeedPay.updatePayResult.mock.calls).toEqual([
+      [{ tab: '1', pay_result: true, pay_name: 'WeChat Pay' }],
+    ]);
+  });
+
+  it.each(calls)(
+    '%s.%s fails, naming the module, on a host without it',
+    async (name, _operation, call) => {
+      host = installFakeHost({ missing: [name] });
+
+      await expect(Promise.resolve().then(call)).rejects.toThrow(`host module ${name} is missing`);
+    },
+  );
+});

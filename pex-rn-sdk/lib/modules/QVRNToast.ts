@@ -1,0 +1,53 @@
+/** Toasts and overlays of the host's `ToastCenter`; a host without one shows nothing. */
+import { ToastCenter } from '../../../qv-rn-sdk/lib/native/ToastCenter';
+import type { OverlayView } from '../../../qv-rn-sdk/lib/native/ToastCenter';
+
+/** Tag of a page's first overlay; every overlay handed to the host uses up one tag. */
+export const FIRST_OVERLAY_TAG = 8081100;
+
+/** Further settings for the host, merged over `{ moduleName, tag }`. */
+export type OverlayOptions = Readonly<Record<string, unknown>>;
+
+export interface QVRNToastApi {
+  /** Shows the text briefly. */
+  show(text: string): void;
+  /** Asks the host to show the registered component `moduleName` as an overlay. */
+  showOverlay(moduleName: string, options?: OverlayOptions): void;
+}
+
+/** An access point with its own tag counter; a page holds one, `QVRNToast`. */
+export function createQVRNToast(): QVRNToastApi {
+  let nextTag = FIRST_OVERLAY_TAG;
+  return {
+    show(text) {
+      ToastCenter.show(text);
+    },
+    showOverlay(moduleName, options = {}) {
+      if (!ToastCenter.canShowView()) {
+        return;
+      }
+      // The tag is used up even when the options bring their own.
+      const view: OverlayView = { moduleName, tag: nextTag };
+      nextTag += 1;
+      ToastCenter.showView(withOptions(view, options));
+    },
+  };
+}
+
+export const QVRNToast = createQVRNToast();
+
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * `view` with the fields of `options` over it; a field that `options` leaves undefined replaces
+ * nothing. The view holds no nested records, so there is nothing deeper to merge.
+ */
+function withOptions(view: OverlayView, options: OverlayOptions): OverlayView {
+  const merged: OverlayView = { ...view };
+  for (const [key, value] of Object.entries(options)) {
+    if (value !== undefined && !UNSAFE_KEYS.has(key)) {
+      merged[key] = value;
+    }
+  }
+  return merged;
+}

@@ -1,0 +1,3 @@
+/** The host's record of the signed-in user. */
+export { QVRNUser } from '../../../qv-rn-sdk/lib/native/QVRNUser';
+export type { UserInfo } from '../../../qv-rn-sdk/lib/native/QVRNUser';

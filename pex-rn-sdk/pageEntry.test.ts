@@ -1,0 +1,158 @@
+import type { ComponentProvider } from 'react-native';
+import type * as DataCenterModule from '../qv-rn-sdk/lib/modules/dataCenter';
+import type * as QVRNLogModule from '../qv-rn-sdk/lib/modules/QVRNLog';
+import type * as DebugConsoleModule from '../qv-rn-sdk/lib/wup/debugConsole';
+import type * as BaseCommonInit from '../qv-rn-sdk/commonInit';
+import type * as FakeHostModule from '../testing/fakeHost';
+import type * as ReactNative from 'react-native';
+import {
+  GetCloudGamePayPrivilegeOrderListReq,
+  GetCloudGamePayPrivilegeOrderListRsp,
+} from '../jce/qova';
+
+interface StartedPage {
+  /** What happened during start-up, in order. */
+  events: string[];
+  registered: Map<string, ComponentProvider>;
+  root: () => null;
+  host: FakeHostModule.FakeHost;
+  fakeHost: typeof FakeHostModule;
+  dataCenter: typeof DataCenterModule;
+  debugConsole: typeof DebugConsoleModule;
+  QVRNLog: typeof QVRNLogModule.QVRNLog;
+}
+
+const originalLog = console.log;
+const originalDebug = console.debug;
+
+afterEach(() => {
+  console.log = originalLog;
+  console.debug = originalDebug;
+});
+
+/**
+ * Loads a page entry in a registry of its own, as the host loads a page, with its root replaced
+ * by a stand-in that notes when it is loaded, and runs `use` in that registry.
+ */
+function withStartedPage(
+  entryPath: string,
+  rootPath: string,
+  use: (page: StartedPage) => void | Promise<void>,
+): Promise<void> {
+  const events: string[] = [];
+  const root = (): null => null;
+  return jest.isolateModulesAsync(async () => {
+    jest.doMock('../qv-rn-sdk/commonInit', () => {
+      const actual = jest.requireActual<typeof BaseCommonInit>('../qv-rn-sdk/commonInit');
+      return {
+        ...actual,
+        setupUserId: (fn: Parameters<typeof actual.setupUserId>[0]) => {
+          events.push('identity source installed');
+          actual.setupUserId(fn);
+        },
+        setupCacheFunc: (...fns: Parameters<typeof actual.setupCacheFunc>) => {
+          events.push('cache functions installed');
+          actual.setupCacheFunc(...fns);
+        },
+      };
+    });
+    jest.doMock(rootPath, () => {
+      events.push('root loaded');
+      return { __esModule: true, default: root };
+    });
+    const { AppRegistry } = require('react-native') as typeof ReactNative;
+    const debugConsole = require('../qv-rn-sdk/lib/wup/debugConsole') as typeof DebugConsoleModule;
+    const registered = new Map<string, ComponentProvider>();
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, provider) => {
+      events.push(`registered with debug output ${debugConsole.isDebugConsoleOn() ? 'on' : 'off'}`);
+      registered.set(name, provider);
+      return name;
+    });
+    const fakeHost = require('../testing/fakeHost') as typeof FakeHostModule;
+    const host = fakeHost.installFakeHost();
+    require(entryPath);
+    await use({
+      events,
+      registered,
+      root,
+      host,
+      fakeHost,
+      debugConsole,
+      dataCenter: require('../qv-rn-sdk/lib/modules/dataCenter') as typeof DataCenterModule,
+      QVRNLog: (require('../qv-rn-sdk/lib/modules/QVRNLog') as typeof QVRNLogModule).QVRNLog,
+    });
+  });
+}
+
+describe.each([
+  ['OrderRecord', '../OrderRecord/index', '../OrderRecord/App'],
+  ['ThirdPay', '../ThirdPay/index', '../ThirdPay/App'],
+])('the %s page entry', (pageName, entryPath, rootPath) => {
+  it('installs the identity and cache sources, loads the root, then registers it with debug output off', () =>
+    withStartedPage(entryPath, rootPath, page => {
+      expect(page.events).toEqual([
+        'identity source installed',
+        'cache functions installed',
+        'root loaded',
+        'registered with debug output off',
+      ]);
+      expect([...page.registered.keys()]).toEqual([pageName]);
+      expect(page.registered.get(pageName)?.()).toBe(page.root);
+    }));
+
+  it('sends requests with the host identity once started', () =>
+    withStartedPage(entryPath, rootPath, async page => {
+      page.host.answer(
+        'getCloudGamePayPrivilegeOrderList',
+        () => new GetCloudGamePayPrivilegeOrderListRsp(),
+      );
+
+      await page.dataCenter.sendRequest(
+        {
+          servant: 'cloudgameui',
+          funcname: 'getCloudGamePayPrivilegeOrderList',
+          requestType: 0,
+          request: new GetCloudGamePayPrivilegeOrderListReq(),
+          rspClass: GetCloudGamePayPrivilegeOrderListRsp,
+          needLog: true,
+        },
+        page.dataCenter.Strategy.NetOnly,
+      );
+
+      expect(page.host.requests[0]?.identity).toMatchObject(page.fakeHost.DEFAULT_IDENTITY);
+    }));
+
+  it('prints nothing to the debug console after start-up, while log lines still reach the host', () => {
+    const consoleLog = jest.fn();
+    console.log = consoleLog;
+    return withStartedPage(entryPath, rootPath, page => {
+      page.debugConsole.debugPrint('after start-up');
+      console.log('after start-up');
+      page.QVRNLog.info('Page', 'still logged');
+
+      expect(consoleLog).not.toHaveBeenCalled();
+      expect(page.host.logLines).toEqual([{ level: 'info', tag: 'Page', message: 'still logged' }]);
+    });
+  });
+});
+
+describe('the base runtime entry', () => {
+  it('brings the base modules up without a request, a log line or a print', () =>
+    jest.isolateModulesAsync(async () => {
+      const consoleLog = jest.spyOn(console, 'log');
+      const { installFakeHost } = require('../testing/fakeHost') as typeof FakeHostModule;
+      const host = installFakeHost();
+
+      require('../qv-rn-sdk/baseEntry');
+
+      const { dataCenter } =
+        require('../qv-rn-sdk/lib/modules/dataCenter') as typeof DataCenterModule;
+      expect(typeof dataCenter.sendRequest).toBe('function');
+      expect(host.requests).toEqual([]);
+      expect(host.logLines).toEqual([]);
+      expect(Object.values(host.modules.ToastCenter).some(op => op.mock.calls.length > 0)).toBe(
+        false,
+      );
+      expect(consoleLog).not.toHaveBeenCalled();
+    }));
+});

@@ -1,0 +1,67 @@
+import { installFakeHost } from '../../../testing/fakeHost';
+import type { FakeHost } from '../../../testing/fakeHost';
+import { QVRNLog } from './QVRNLog';
+
+let host: FakeHost;
+
+afterEach(() => host.uninstall());
+
+describe('QVRNLog', () => {
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+
+  it.each([
+    ['info', 'a line', 'a line'],
+    ['info', undefined, ''],
+    ['error', null, ''],
+    ['error', '', ''],
+  ] as const)('%s sends %j to the host as %j', (level, message, sent) => {
+    QVRNLog[level]('Tag', message);
+
+    expect(host.logLines).toEqual([{ level, tag: 'Tag', message: sent }]);
+  });
+
+  it('drops debug lines', () => {
+    QVRNLog.debug('Tag', 'detail');
+
+    expect(host.logLines).toEqual([]);
+  });
+});
+
+describe('QVRNLog with a host log that cannot take the line', () => {
+  it.each([
+    ['is missing', { missing: ['KLog' as const] }],
+    [
+      'throws',
+      {
+        overrides: {
+          KLog: {
+            info: () => {
+              throw new Error('log full');
+            },
+          },
+        },
+      },
+    ],
+  ])('carries on when the log %s', (_name, options) => {
+    host = installFakeHost(options);
+
+    expect(() => QVRNLog.info('Tag', 'a line')).not.toThrow();
+  });
+
+  it('leaves no rejection behind when the log answers with a failing promise', async () => {
+    const rejected = jest.fn();
+    process.on('unhandledRejection', rejected);
+    host = installFakeHost();
+    (host.modules.KLog.info as jest.Mock).mockImplementation(() =>
+      Promise.reject(new Error('log full')),
+    );
+
+    QVRNLog.info('Tag', 'a line');
+    await new Promise(resolve => setImmediate(resolve));
+
+    process.off('unhandledRejection', rejected);
+    expect(rejected).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,28 @@
+import { KLog } from '../native/KLog';
+
+/**
+ * Log lines to the host's `KLog`. Logging never breaks its caller: without a host log, or when it
+ * fails, the line is dropped.
+ */
+export const QVRNLog = {
+  info(tag: string, message?: string | null): void {
+    send(KLog.info, tag, message);
+  },
+  error(tag: string, message?: string | null): void {
+    send(KLog.error, tag, message);
+  },
+  /** Debug lines are dropped: they are not for the host's log. */
+  debug(_tag: string, _message?: string | null): void {},
+};
+
+function send(
+  write: (tag: string, message: string) => void,
+  tag: string,
+  message: string | null | undefined,
+): void {
+  try {
+    write(tag, message ?? '');
+  } catch {
+    // A host without a log still serves the page.
+  }
+}

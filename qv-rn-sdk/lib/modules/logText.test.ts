@@ -1,0 +1,87 @@
+import { CloudGameListContext } from '../../../jce/qova';
+import { UserId } from '../jce/UserId';
+import { BinBuffer, ElementType, INT64_MAX, INT64_MIN, TafError, TafMap, Vector } from '../wup/taf';
+import { toLogJson } from './logText';
+
+describe('toLogJson', () => {
+  it.each([
+    ['a nested record', { a: 1, b: { c: [true, null, 'x"y'], d: {} }, e: [] }],
+    ['a list of records', [{ a: 1 }, { b: [2, 3] }]],
+    ['text with line breaks and non-ASCII', 'line\nbreak 云'],
+    ['fields JSON leaves out', { kept: 1, gone: undefined, fn: () => 1 }],
+    ['numbers JSON cannot hold', [Number.NaN, Number.POSITIVE_INFINITY, -0]],
+  ])('writes %s as JSON.stringify with 4 spaces does', (_name, value) => {
+    expect(toLogJson(value)).toBe(JSON.stringify(value, null, 4));
+  });
+
+  it.each([
+    ['2^53 + 1', 2n ** 53n + 1n, '9007199254740993'],
+    ['the int64 maximum', INT64_MAX, '9223372036854775807'],
+    ['the int64 minimum', INT64_MIN, '-9223372036854775808'],
+  ])('writes %s as its exact digits', (_name, value, digits) => {
+    expect(toLogJson({ value })).toBe(`{\n    "value": ${digits}\n}`);
+  });
+
+  it('writes lists as arrays, maps as objects and byte lists as numbers', () => {
+    const context = new CloudGameListContext();
+    context.mpContext.put('page', '2').put('cursor', 'c9');
+    const counts = new TafMap(ElementType.Int32, ElementType.Int64).put(7, 70n);
+    const value = {
+      contexts: new Vector(new CloudGameListContext()).push(context),
+      counts,
+      bytes: new BinBuffer(new Uint8Array([1, 255])),
+    };
+
+    expect(JSON.parse(toLogJson(value))).toEqual({
+      contexts: [{ mpContext: { page: '2', cursor: 'c9' } }],
+      counts: { 7: 70 },
+      bytes: [1, 255],
+    });
+  });
+
+  it('leaves out sToken and sCookie at every depth, as fields and as map keys', () => {
+    const identity = Object.assign(new UserId(), { sGuid: 'g', sToken: 'T', sCookie: 'C' });
+    const context = new CloudGameListContext();
+    context.mpContext.put('sToken', 'T').put('sCookie', 'C').put('page', '2');
+    const value = { identity, list: [{ deeper: { sToken: 'T' } }], context };
+
+    expect(JSON.parse(toLogJson(value))).toEqual({
+      identity: { lUid: 0, sGuid: 'g', sQoVaUA: '', iTokenType: 0 },
+      list: [{ deeper: {} }],
+      context: { mpContext: { page: '2' } },
+    });
+  });
+
+  it('writes an error with its name, message, codes and attached answer', () => {
+    const failure = Object.assign(new Error('refused'), {
+      code: 'E_NET',
+      resp: { iCode: 3n, sToken: 'T' },
+      secretDetail: 'not shown',
+    });
+
+    expect(JSON.parse(toLogJson(failure))).toEqual({
+      name: 'Error',
+      message: 'refused',
+      code: 'E_NET',
+      resp: { iCode: 3 },
+    });
+    expect(JSON.parse(toLogJson(new TafError('truncated', 4)))).toEqual({
+      name: 'TafError',
+      message: 'tag 4: truncated',
+      tag: 4,
+    });
+  });
+
+  it('never throws, not for a cycle nor for a failing getter', () => {
+    const cycle: Record<string, unknown> = { name: 'loop' };
+    cycle.self = cycle;
+    const failing = {
+      get broken(): never {
+        throw new Error('getter failed');
+      },
+    };
+
+    expect(JSON.parse(toLogJson(cycle))).toEqual({ name: 'loop', self: '[circular]' });
+    expect(toLogJson(failing)).toContain('getter failed');
+  });
+});

@@ -1,0 +1,44 @@
+import { requireHostOperation } from './hostModule';
+
+const MODULE = 'PEXRNPay';
+
+/** `status` of a payment the user completed. */
+export const PAY_STATUS_PAID = 2;
+
+/** 1 when the product is a speed card, else 0. */
+export type SpeedStatus = 0 | 1;
+
+export interface PayResult {
+  status: number;
+  msg: string;
+  code: number;
+}
+
+export interface PEXRNPayHost {
+  pay(
+    channelId: number,
+    productName: string,
+    speedStatus: SpeedStatus,
+    orderId: string,
+    payUrl: string,
+  ): Promise<PayResult>;
+  gotoPayList(): void;
+}
+
+export const PEXRNPay = {
+  /** Runs the host's payment of a created order; `channelId` is a pay channel id (1, 2 or 3). */
+  async pay(
+    channelId: number,
+    productName: string,
+    speedStatus: SpeedStatus,
+    orderId: string,
+    payUrl: string,
+  ): Promise<PayResult> {
+    const pay = requireHostOperation<PEXRNPayHost, 'pay'>(MODULE, 'pay');
+    return pay(channelId, productName, speedStatus, orderId, payUrl);
+  },
+  /** Opens the user's order records. */
+  gotoPayList(): void {
+    requireHostOperation<PEXRNPayHost, 'gotoPayList'>(MODULE, 'gotoPayList')();
+  },
+};

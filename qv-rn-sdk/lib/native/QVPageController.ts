@@ -1,0 +1,54 @@
+import { requireHostOperation } from './hostModule';
+
+const MODULE = 'QVPageController';
+
+export type HostEventCallback = (payload: unknown) => void;
+export type HostResultCallback = (result: unknown) => void;
+
+export interface QVPageControllerHost {
+  addEventListener(identifier: string, eventName: string, callback: HostEventCallback): void;
+  clearEventListenr(identifier: string): void;
+  invokeNativeModule(
+    identifier: string,
+    moduleName: string,
+    methodName: string,
+    params: unknown,
+    callback?: HostResultCallback,
+  ): void;
+}
+
+/** Connects one page, named by the identifier the host gave it, to the host. */
+export const QVPageController = {
+  addEventListener(identifier: string, eventName: string, callback: HostEventCallback): void {
+    const add = requireHostOperation<QVPageControllerHost, 'addEventListener'>(
+      MODULE,
+      'addEventListener',
+    );
+    add(identifier, eventName, callback);
+  },
+  /** Removes every listener of the page (the host spells the operation this way). */
+  clearEventListenr(identifier: string): void {
+    requireHostOperation<QVPageControllerHost, 'clearEventListenr'>(
+      MODULE,
+      'clearEventListenr',
+    )(identifier);
+  },
+  invokeNativeModule(
+    identifier: string,
+    moduleName: string,
+    methodName: string,
+    params: unknown,
+    callback?: HostResultCallback,
+  ): void {
+    const invoke = requireHostOperation<QVPageControllerHost, 'invokeNativeModule'>(
+      MODULE,
+      'invokeNativeModule',
+    );
+    // The callback is handed over only when given: some hosts count the arguments.
+    if (callback === undefined) {
+      invoke(identifier, moduleName, methodName, params);
+    } else {
+      invoke(identifier, moduleName, methodName, params, callback);
+    }
+  },
+};

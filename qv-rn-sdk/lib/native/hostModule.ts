@@ -1,0 +1,60 @@
+import { NativeModules } from 'react-native';
+
+/** A host module that the caller needs is not installed, or it lacks the operation called. */
+export class HostModuleMissingError extends Error {
+  readonly moduleName: string;
+  readonly operation: string | undefined;
+
+  constructor(moduleName: string, operation?: string) {
+    super(
+      operation === undefined
+        ? `host module ${moduleName} is missing`
+        : `host module ${moduleName} has no operation ${operation}`,
+    );
+    this.name = 'HostModuleMissingError';
+    this.moduleName = moduleName;
+    this.operation = operation;
+  }
+}
+
+/**
+ * The host module `name` as installed right now. Looked up on every call, never kept: a host that
+ * installs its modules after the pages were loaded still works.
+ */
+export function lookUpHostModule<M extends object>(name: string): Partial<M> | undefined {
+  const found: unknown = (NativeModules as Record<string, unknown>)[name];
+  return typeof found === 'object' && found !== null ? (found as Partial<M>) : undefined;
+}
+
+/** The operation of an installed host module, bound to it; undefined when either is missing. */
+export function findHostOperation<M extends object, K extends keyof M & string>(
+  moduleName: string,
+  operation: K,
+): M[K] | undefined {
+  const module = lookUpHostModule<M>(moduleName);
+  const found = module?.[operation];
+  return typeof found === 'function' ? (found.bind(module) as M[K]) : undefined;
+}
+
+/** As `findHostOperation`, for modules the caller cannot do without: a missing one throws. */
+export function requireHostOperation<M extends object, K extends keyof M & string>(
+  moduleName: string,
+  operation: K,
+): M[K] {
+  const found = findHostOperation<M, K>(moduleName, operation);
+  if (found === undefined) {
+    throw new HostModuleMissingError(
+      moduleName,
+      lookUpHostModule(moduleName) === undefined ? undefined : operation,
+    );
+  }
+  return found;
+}
+
+/** Checks that a host answer meant to be text is text. */
+export function expectHostText(answer: unknown, source: string): string {
+  if (typeof answer !== 'string') {
+    throw new Error(`${source} answered ${answer === null ? 'null' : typeof answer}, not text`);
+  }
+  return answer;
+}

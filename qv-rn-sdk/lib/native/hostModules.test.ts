@@ -1,0 +1,133 @@
+import { NativeModules } from 'react-native';
+import { installFakeHost } from '../../../testing/fakeHost';
+import type { FakeHost, FakeHostOptions, HostModuleName } from '../../../testing/fakeHost';
+import { BlankScreenManager } from './BlankScreenManager';
+import { KLog } from './KLog';
+import { QVCache } from './QVCache';
+import { QVDataCenter } from './QVDataCenter';
+import { QVNavigator } from './QVNavigator';
+import { QVPageController } from './QVPageController';
+import { QVUser } from './QVUser';
+import { ToastCenter } from './ToastCenter';
+
+const descriptor = {
+  servant: 'cloudgameui',
+  funcname: 'f',
+  requestType: 0,
+  needLog: true,
+  unitPacket: '',
+};
+
+let host: FakeHost | undefined;
+
+afterEach(() => {
+  host?.uninstall();
+  host = undefined;
+});
+
+/** Runs a call, synchronous or not, and gives its failure. */
+async function failureOf(call: () => unknown): Promise<unknown> {
+  return Promise.resolve()
+    .then(call)
+    .then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+}
+
+describe('a required host module that is missing', () => {
+  it.each<[HostModuleName, () => unknown]>([
+    ['QVDataCenter', () => QVDataCenter.sendRequest(descriptor, 0)],
+    ['KLog', () => KLog.error('Tag', 'line')],
+    ['QVUser', () => QVUser.getQovaUserId()],
+    ['QVCache', () => QVCache.put('k', 'v')],
+    ['QVPageController', () => QVPageController.clearEventListenr('page-1')],
+    ['QVNavigator', () => QVNavigator.pop()],
+  ])('%s: the call fails with an error naming it', async (name, call) => {
+    host = installFakeHost({ missing: [name] });
+
+    expect(await failureOf(call)).toEqual(
+      expect.objectContaining({
+        name: 'HostModuleMissingError',
+        message: `host module ${name} is missing`,
+      }),
+    );
+  });
+
+  it('names the operation a present module lacks', async () => {
+    NativeModules.QVNavigator = {};
+
+    expect(await failureOf(() => QVNavigator.pop())).toEqual(
+      expect.objectContaining({ message: 'host module QVNavigator has no operation pop' }),
+    );
+    delete NativeModules.QVNavigator;
+  });
+
+  it('is found once the host installs it later', async () => {
+    await expect(QVUser.getQovaUserId()).rejects.toThrow('host module QVUser is missing');
+
+    host = installFakeHost();
+
+    await expect(QVUser.getQovaUserId()).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('an optional host module that is missing', () => {
+  it.each<[string, () => unknown]>([
+    ['ToastCenter.show', () => ToastCenter.show('hello')],
+    ['ToastCenter.showView', () => ToastCenter.showView({ moduleName: 'M', tag: 1 })],
+    [
+      'BlankScreenManager.report',
+      () =>
+        BlankScreenManager.report({
+          componentStack: '',
+          isComponentError: true,
+          message: '',
+          stack: '',
+        }),
+    ],
+  ])('%s is skipped', (_name, call) => {
+    host = installFakeHost({ missing: ['ToastCenter', 'BlankScreenManager'] });
+
+    expect(call).not.toThrow();
+    expect(ToastCenter.canShowView()).toBe(false);
+  });
+});
+
+describe('host answers', () => {
+  it.each<[string, FakeHostOptions, () => Promise<unknown>]>([
+    [
+      'QVDataCenter.sendRequest',
+      { overrides: { QVDataCenter: { sendRequest: async () => 42 } } },
+      () => QVDataCenter.sendRequest(descriptor, 0),
+    ],
+    [
+      'QVUser.getQovaUserId',
+      { overrides: { QVUser: { getQovaUserId: async () => 42 } } },
+      () => QVUser.getQovaUserId(),
+    ],
+  ])('%s refuses an answer that is not text', async (source, options, call) => {
+    host = installFakeHost(options);
+
+    await expect(call()).rejects.toThrow(`${source} answered number, not text`);
+  });
+
+  it('QVCache.get gives null for a key the cache does not hold', async () => {
+    host = installFakeHost({ overrides: { QVCache: { get: async () => undefined } } });
+
+    await expect(QVCache.get('absent')).resolves.toBeNull();
+  });
+
+  it('QVPageController.invokeNativeModule hands the callback over only when given', () => {
+    host = installFakeHost();
+    const callback = jest.fn();
+
+    QVPageController.invokeNativeModule('page-1', 'Share', 'open', { a: 1 });
+    QVPageController.invokeNativeModule('page-1', 'Share', 'open', { a: 1 }, callback);
+
+    expect(host.modules.QVPageController.invokeNativeModule.mock.calls).toEqual([
+      ['page-1', 'Share', 'open', { a: 1 }],
+      ['page-1', 'Share', 'open', { a: 1 }, callback],
+    ]);
+  });
+});
