@@ -1,0 +1,368 @@
+import '../pex-rn-sdk/commonInit';
+import React from 'react';
+import { Image, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  CloudGamePayPrivilegeOrderListItem,
+  ECloudGamePayOrderListType,
+  GetCloudGamePayPrivilegeOrderListRsp,
+} from '../jce/qova';
+import type { GetCloudGamePayPrivilegeOrderListReq } from '../jce/qova';
+import { installFakeHost, reply } from '../testing/fakeHost';
+import type { FakeHost, FakeReply } from '../testing/fakeHost';
+import App, { EMPTY_TEXT, FOOTER_TEXT } from './App';
+import { SPEEDUP_CARD_PICTURE, TIME_CARD_PICTURE } from './OrderCell';
+import * as orderFormat from './orderFormat';
+
+const DAY_MS = 86_400_000;
+/** The device clock during a test, in local time so that row times read the same in any zone. */
+const NOW = new Date(2026, 0, 15, 12, 0);
+const ASSET_HOST = 'https://assets.example.test';
+const NOT_A_PACKET = 'bm90IGEgcGFja2V0';
+
+interface OrderFields {
+  name?: string;
+  amountFen?: bigint;
+  prodType?: number;
+  /** Age at `NOW`, rounded down to the second. */
+  ageMs?: number;
+}
+
+/** An order named "Card <id>", one day old unless told otherwise. */
+function order(id: string, fields: OrderFields = {}): CloudGamePayPrivilegeOrderListItem {
+  const { name = `Card ${id}`, amountFen = 600n, prodType = 2, ageMs = DAY_MS } = fields;
+  const item = new CloudGamePayPrivilegeOrderListItem();
+  item.sOrderId = id;
+  item.sProdViewName = name;
+  item.lPayAmount = amountFen;
+  item.iProdType = prodType;
+  item.lShippedTimestamp = BigInt(Math.floor((NOW.getTime() - ageMs) / 1000));
+  return item;
+}
+
+function page(
+  orders: CloudGamePayPrivilegeOrderListItem[],
+  { hasMore = 0, cursor }: { hasMore?: number; cursor?: string } = {},
+): GetCloudGamePayPrivilegeOrderListRsp {
+  const rsp = new GetCloudGamePayPrivilegeOrderListRsp();
+  rsp.vItem.push(...orders);
+  rsp.iHasMore = hasMore;
+  if (cursor !== undefined) {
+    rsp.tContext.mpContext.put('cursor', cursor);
+  }
+  return rsp;
+}
+
+/** An order list request as it reached the host, answered when the test says so. */
+interface HeldRequest {
+  request: GetCloudGamePayPrivilegeOrderListReq;
+  answer(outcome: GetCloudGamePayPrivilegeOrderListRsp | FakeReply): Promise<void>;
+}
+
+/** Lets every promise chain under way run to its end, and the screen draw what it caused. */
+const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+
+let host: FakeHost;
+let held: HeldRequest[];
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
+  host = installFakeHost({ staticAssetHost: ASSET_HOST });
+  held = [];
+  host.answer(
+    'getCloudGamePayPrivilegeOrderList',
+    request =>
+      new Promise(resolve => {
+        held.push({
+          request,
+          answer: async outcome => {
+            resolve(outcome);
+            await settle();
+          },
+        });
+      }),
+  );
+});
+
+afterEach(() => {
+  host.uninstall();
+  jest.restoreAllMocks();
+});
+
+/** The `index`th order list request (from 0), once it has reached the host. */
+async function requestAt(index: number): Promise<HeldRequest> {
+  await waitFor(() => expect(held.length).toBeGreaterThan(index));
+  const found = held[index];
+  if (found === undefined) {
+    throw new Error(`no order list request ${index}`);
+  }
+  return found;
+}
+
+/** Shows the page and answers its first request. */
+async function showFirstPage(answer: GetCloudGamePayPrivilegeOrderListRsp | FakeReply) {
+  render(<App />);
+  await (await requestAt(0)).answer(answer);
+}
+
+/** What a request asked for, its context as a plain record. */
+function askedFor({ request }: HeldRequest) {
+  return {
+    page: request.iPage,
+    listType: request.iOrderListType,
+    context: Object.fromEntries(request.tContext.mpContext.value),
+  };
+}
+
+const shownNames = () =>
+  screen.queryAllByText(/^Card /).map(text => (text.props as { children: string }).children);
+const isRefreshing = () =>
+  (screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean }).refreshing;
+const reachEnd = () => fireEvent(screen.getByLabelText('订单记录'), 'endReached');
+const pullToRefresh = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+
+function expectWaitingState() {
+  expect(isRefreshing()).toBe(true);
+  expect(shownNames()).toEqual([]);
+  expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
+  expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
+}
+
+describe('the order record page', () => {
+  it('asks for page 0 of the shipped orders, waits with the indicator only, then lists the answer', async () => {
+    render(<App />);
+    const first = await requestAt(0);
+
+    expect(askedFor(first)).toEqual({
+      page: 0,
+      listType: ECloudGamePayOrderListType.ECG_ORDER_LIST_TYPE_SHIPPED,
+      context: {},
+    });
+    expectWaitingState();
+
+    const shippedAt = new Date(2026, 0, 14, 9, 7);
+    await first.answer(
+      page([
+        order('a', { amountFen: 650n, ageMs: NOW.getTime() - shippedAt.getTime() }),
+        order('b'),
+      ]),
+    );
+
+    expect(isRefreshing()).toBe(false);
+    expect(shownNames()).toEqual(['Card a', 'Card b']);
+    const row = screen.getByLabelText('Card a, 2026/01/14 09:07, ￥6.5');
+    expect(within(row).getByText('2026/01/14 09:07')).toBeOnTheScreen();
+    expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
+  });
+
+  it('pages on while the answer has more, each page with the context of the answer before it', async () => {
+    await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+
+    reachEnd();
+    const second = await requestAt(1);
+    expect(askedFor(second)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
+    await second.answer(page([order('b')], { hasMore: 7, cursor: 'after-b' }));
+
+    reachEnd();
+    const third = await requestAt(2);
+    expect(askedFor(third)).toMatchObject({ page: 2, context: { cursor: 'after-b' } });
+    await third.answer(page([order('c')], { hasMore: 0, cursor: 'end' }));
+
+    reachEnd();
+    await settle();
+    expect(held).toHaveLength(3);
+    expect(shownNames()).toEqual(['Card a', 'Card b', 'Card c']);
+  });
+
+  it.each([
+    ['exactly 30.5 days old', 30.5 * DAY_MS, false],
+    ['30.5 days less 1 ms old', 30.5 * DAY_MS - 1, true],
+    ['shipped in the future', -DAY_MS, true],
+  ])('an order %s (%p ms) is shown: %p', async (_age, ageMs, shown) => {
+    const boundary = order('boundary');
+    jest.mocked(Date.now).mockReturnValue(Number(boundary.lShippedTimestamp) * 1000 + ageMs);
+
+    await showFirstPage(page([boundary, order('recent', { ageMs: 0 })]));
+
+    expect(shownNames()).toEqual(shown ? ['Card boundary', 'Card recent'] : ['Card recent']);
+  });
+
+  it('shows the empty text and no footer when every order of the only page is too old', async () => {
+    await showFirstPage(
+      page([order('old', { ageMs: 31 * DAY_MS }), order('older', { ageMs: 90 * DAY_MS })]),
+    );
+
+    expect(isRefreshing()).toBe(false);
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
+  });
+
+  it('takes an empty page with more to come as answered, and asks for the next one at the end', async () => {
+    await showFirstPage(page([], { hasMore: 1, cursor: 'after-nothing' }));
+
+    expect(isRefreshing()).toBe(false);
+    reachEnd();
+    const next = await requestAt(1);
+    expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-nothing' } });
+    await next.answer(page([order('a')]));
+    expect(shownNames()).toEqual(['Card a']);
+  });
+
+  it('starts over on pull-to-refresh: empty list, indicator, page 0 with an empty context', async () => {
+    await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+    reachEnd();
+    await (await requestAt(1)).answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
+
+    pullToRefresh();
+
+    expectWaitingState();
+    const refresh = await requestAt(2);
+    expect(askedFor(refresh)).toMatchObject({ page: 0, context: {} });
+    await refresh.answer(page([order('c')], { hasMore: 0 }));
+    expect(shownNames()).toEqual(['Card c']);
+    expect(isRefreshing()).toBe(false);
+    reachEnd();
+    await settle();
+    expect(held).toHaveLength(3);
+  });
+});
+
+describe('overlapping loads', () => {
+  it.each([
+    ['after', ['refresh', 'stale']],
+    ['before', ['stale', 'refresh']],
+  ] as const)(
+    'a refresh drops the answer of the page load before it, arriving %s its own',
+    async (_when, arrival) => {
+      await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+      reachEnd();
+      const stale = await requestAt(1);
+      pullToRefresh();
+      const refresh = await requestAt(2);
+      const answers = {
+        stale: () => stale.answer(page([order('b')], { hasMore: 0, cursor: 'after-b' })),
+        refresh: () => refresh.answer(page([order('c')], { hasMore: 1, cursor: 'after-c' })),
+      };
+
+      await answers[arrival[0]]();
+      await answers[arrival[1]]();
+
+      expect(shownNames()).toEqual(['Card c']);
+      reachEnd();
+      const next = await requestAt(3);
+      expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-c' } });
+    },
+  );
+
+  it('the end of the list reached again while a page loads starts nothing', async () => {
+    await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+
+    reachEnd();
+    const second = await requestAt(1);
+    reachEnd();
+    reachEnd();
+    await settle();
+    expect(held).toHaveLength(2);
+
+    await second.answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
+    reachEnd();
+    const third = await requestAt(2);
+    expect(askedFor(third)).toMatchObject({ page: 2, context: { cursor: 'after-b' } });
+    await third.answer(page([order('c')]));
+    expect(shownNames()).toEqual(['Card a', 'Card b', 'Card c']);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, () => FakeReply]>([
+    ['the host fails', () => reply.reject('offline')],
+    ['the answer does not decode', () => reply.text(NOT_A_PACKET)],
+  ])(
+    'keeps the indicator on, silently, when the first load or a refresh fails: %s',
+    async (_case, failure) => {
+      await showFirstPage(failure());
+
+      expectWaitingState();
+      await settle();
+      expect(held).toHaveLength(1);
+
+      pullToRefresh();
+      await (await requestAt(1)).answer(failure());
+      expectWaitingState();
+
+      pullToRefresh();
+      await (await requestAt(2)).answer(page([order('a')]));
+      expect(shownNames()).toEqual(['Card a']);
+      expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks for a failed further page again, with its context, at the next end of the list', async () => {
+    await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+    reachEnd();
+    await (await requestAt(1)).answer(reply.reject('offline'));
+
+    expect(shownNames()).toEqual(['Card a']);
+    expect(isRefreshing()).toBe(false);
+    expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
+    expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+    await settle();
+    expect(held).toHaveLength(2);
+
+    reachEnd();
+    const again = await requestAt(2);
+    expect(askedFor(again)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
+    await again.answer(page([order('b')]));
+    expect(shownNames()).toEqual(['Card a', 'Card b']);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    [600n, '6'],
+    [650n, '6.5'],
+    [1999n, '19.99'],
+    [5n, '0.05'],
+  ])('shows %p fen as ￥ %p', async (amountFen, amount) => {
+    await showFirstPage(page([order('a', { amountFen })]));
+
+    const row = screen.getByLabelText(new RegExp(`^Card a, .*, ￥${amount.replace('.', '\\.')}$`));
+    expect(within(row).getByText('￥')).toBeOnTheScreen();
+    expect(within(row).getByText(amount, { exact: true })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, 'speedup_card', SPEEDUP_CARD_PICTURE],
+    [2, 'time_card', TIME_CARD_PICTURE],
+    [0, 'time_card', TIME_CARD_PICTURE],
+    [3, 'time_card', TIME_CARD_PICTURE],
+  ])('shows product type %p with %s from the asset server', async (prodType, _name, path) => {
+    await showFirstPage(page([order('a', { prodType })]));
+
+    // An address has no visible form: the picture is read from what the row hands to Image.
+    const picture = within(screen.getByLabelText(/^Card a,/)).UNSAFE_getByType(Image);
+    expect(picture.props).toMatchObject({ source: { uri: ASSET_HOST + path } });
+  });
+
+  it('does not draw the rows already shown again when a page is appended', async () => {
+    const drawsOf = jest.spyOn(orderFormat, 'shippedTimeText');
+    const [a, b, c] = [
+      order('a', { ageMs: DAY_MS }),
+      order('b', { ageMs: 2 * DAY_MS }),
+      order('c', { ageMs: 3 * DAY_MS }),
+    ];
+    const draws = (item: CloudGamePayPrivilegeOrderListItem) =>
+      drawsOf.mock.calls.filter(([seconds]) => seconds === item.lShippedTimestamp).length;
+    await showFirstPage(page([a, b], { hasMore: 1 }));
+    const drawsBefore = [draws(a), draws(b)];
+    expect(drawsBefore).toEqual([1, 1]);
+
+    reachEnd();
+    await (await requestAt(1)).answer(page([c]));
+
+    expect(shownNames()).toEqual(['Card a', 'Card b', 'Card c']);
+    expect([draws(a), draws(b), draws(c)]).toEqual([...drawsBefore, 1]);
+  });
+});

@@ -1,0 +1,97 @@
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { OrderCell } from './OrderCell';
+import type { OrderItem, OrderListDisplay } from './orderListController';
+import { palette } from './palette';
+import { SHOWN_DAYS } from './recentOrders';
+import { useOrderList } from './useOrderList';
+
+/** The list reports its end once less than this share of its visible length is left below. */
+export const END_REACHED_THRESHOLD = 0.2;
+export const EMPTY_TEXT = '暂无订单记录';
+export const FOOTER_TEXT = `仅展示最近${SHOWN_DAYS}天订单记录`;
+const LIST_LABEL = '订单记录';
+
+/** The order record page: the user's shipped orders of the last 30 days. */
+export default function App(): React.JSX.Element {
+  const { refreshing, dataItems, reload, loadMore } = useOrderList();
+  return (
+    <OrderRecordScreen
+      refreshing={refreshing}
+      dataItems={dataItems}
+      onRefresh={reload}
+      onEndReached={loadMore}
+    />
+  );
+}
+
+export interface OrderRecordScreenProps extends OrderListDisplay {
+  onRefresh: () => void;
+  onEndReached: () => void;
+}
+
+/** The page drawn from its display state alone. */
+export function OrderRecordScreen({
+  refreshing,
+  dataItems,
+  onRefresh,
+  onEndReached,
+}: OrderRecordScreenProps): React.JSX.Element {
+  const hasRows = dataItems.length > 0;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={dataItems}
+        keyExtractor={orderKey}
+        renderItem={renderOrderRow}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={palette.text}
+            colors={[palette.text]}
+            progressBackgroundColor={palette.card}
+          />
+        }
+        // No empty text while the first answer (or the one after a refresh) is awaited.
+        ListEmptyComponent={refreshing ? null : EmptyText}
+        ListFooterComponent={hasRows ? Footer : null}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        contentContainerStyle={hasRows ? styles.rows : styles.noRows}
+        accessibilityRole="list"
+        accessibilityLabel={LIST_LABEL}
+      />
+    </View>
+  );
+}
+
+function orderKey(item: OrderItem): string {
+  return item.sOrderId;
+}
+
+function renderOrderRow({ item }: ListRenderItemInfo<OrderItem>): React.JSX.Element {
+  return <OrderCell orderItem={item} />;
+}
+
+function EmptyText(): React.JSX.Element {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+    </View>
+  );
+}
+
+function Footer(): React.JSX.Element {
+  return <Text style={styles.footer}>{FOOTER_TEXT}</Text>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  rows: { paddingBottom: 12 },
+  noRows: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: palette.dimmedText },
+  footer: { marginTop: 16, fontSize: 12, textAlign: 'center', color: palette.noteText },
+});

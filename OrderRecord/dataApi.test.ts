@@ -1,0 +1,97 @@
+import '../pex-rn-sdk/commonInit';
+import {
+  CloudGameListContext,
+  CloudGamePayPrivilegeOrderListItem,
+  ECloudGamePayOrderListType,
+  GetCloudGamePayPrivilegeOrderListRsp,
+} from '../jce/qova';
+import { pexRNSdk } from '../pex-rn-sdk/pexRNSdk';
+import { setUserIdFunc } from '../qv-rn-sdk/lib/modules/dataCenter';
+import { installFakeHost, reply } from '../testing/fakeHost';
+import type { FakeHost, FakeReply } from '../testing/fakeHost';
+import { getOrderList } from './dataApi';
+
+const SHIPPED = ECloudGamePayOrderListType.ECG_ORDER_LIST_TYPE_SHIPPED;
+
+function askOrderList(page: number, ctx = new CloudGameListContext()) {
+  return new Promise<GetCloudGamePayPrivilegeOrderListRsp | null>(resolve =>
+    getOrderList(page, SHIPPED, ctx, resolve),
+  );
+}
+
+let host: FakeHost;
+beforeEach(() => {
+  host = installFakeHost({ identity: { lUid: 42n } });
+});
+afterEach(() => {
+  host.uninstall();
+  pexRNSdk.setup();
+});
+
+describe('getOrderList', () => {
+  it('asks cloudgameui for the page, list type and context, network only, and hands on the answer', async () => {
+    const answer = new GetCloudGamePayPrivilegeOrderListRsp();
+    answer.vItem.push(Object.assign(new CloudGamePayPrivilegeOrderListItem(), { sOrderId: 'o1' }));
+    answer.iHasMore = 1;
+    answer.tContext.mpContext.put('cursor', 'after-o1');
+    host.answer('getCloudGamePayPrivilegeOrderList', () => answer);
+    const ctx = new CloudGameListContext();
+    ctx.mpContext.put('cursor', 'after-o0');
+
+    const response = await askOrderList(3, ctx);
+
+    const [call] = host.requests;
+    expect(call).toMatchObject({
+      servant: 'cloudgameui',
+      funcname: 'getCloudGamePayPrivilegeOrderList',
+      strategy: 0,
+      descriptor: { requestType: 0, needLog: true },
+    });
+    expect(call?.identity.lUid).toBe(42n);
+    const [request] = host.requestsOf('getCloudGamePayPrivilegeOrderList');
+    expect(request?.iPage).toBe(3);
+    expect(request?.iOrderListType).toBe(SHIPPED);
+    expect(request?.tContext.mpContext.value).toEqual(new Map([['cursor', 'after-o0']]));
+    expect(response?.vItem.value.map(item => item.sOrderId)).toEqual(['o1']);
+    expect(response?.iHasMore).toBe(1);
+    expect(response?.tContext.mpContext.get('cursor')).toBe('after-o1');
+  });
+
+  it('answers later, never during the call', async () => {
+    host.answer(
+      'getCloudGamePayPrivilegeOrderList',
+      () => new GetCloudGamePayPrivilegeOrderListRsp(),
+    );
+    const callback = jest.fn();
+
+    getOrderList(0, SHIPPED, new CloudGameListContext(), callback);
+
+    expect(callback).not.toHaveBeenCalled();
+    await askOrderList(0);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => FakeReply]>([
+    ['the host fails', () => reply.reject('offline')],
+    ['the answer does not decode', () => reply.text('bm90IGEgcGFja2V0')],
+    [
+      'the service answers with its error',
+      () => reply.serviceError(new GetCloudGamePayPrivilegeOrderListRsp()),
+    ],
+  ])('hands on null when %s', async (_case, failure) => {
+    host.answer('getCloudGamePayPrivilegeOrderList', failure);
+
+    await expect(askOrderList(0)).resolves.toBeNull();
+  });
+
+  it('hands on null without asking the host when no identity source is installed', async () => {
+    host.answer(
+      'getCloudGamePayPrivilegeOrderList',
+      () => new GetCloudGamePayPrivilegeOrderListRsp(),
+    );
+    setUserIdFunc(undefined);
+
+    await expect(askOrderList(0)).resolves.toBeNull();
+    expect(host.requests).toEqual([]);
+  });
+});

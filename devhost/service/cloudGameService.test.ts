@@ -1,0 +1,402 @@
+/** @jest-environment node */
+import {
+  CreateCloudGamePayOrderReq,
+  CreateCloudGamePayOrderRsp,
+  GetCloudGamePayCreateOrderPannelReq,
+  GetCloudGamePayCreateOrderPannelRsp,
+  GetCloudGamePayPrivilegeOrderListReq,
+  GetCloudGamePayPrivilegeOrderListRsp,
+  GetUserCloudGamePayOrderInfoReq,
+  GetUserCloudGamePayOrderInfoRsp,
+  GetUserCloudGamePayPrivilegeReq,
+  GetUserCloudGamePayPrivilegeRsp,
+} from '../../jce/qova';
+import type { CloudGamePayPrivilegeOrderListItem } from '../../jce/qova';
+import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
+import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
+import {
+  arrayBufferToBase64,
+  base64ToArrayBuffer,
+  createArrayBufferByWupReq,
+  getWupStructByArrayBuffer,
+} from '../../qv-rn-sdk/lib/wup/unitPacket';
+import { CloudGameService, RefusalMessage, verificationOf } from './cloudGameService';
+import type { ServiceReply } from './cloudGameService';
+import { SERVANT, ServiceFunction } from './functions';
+import { DEFAULT_SCENARIO } from './scenario';
+import type { Scenario } from './scenario';
+import {
+  ORDER_PAGE_SIZE,
+  PLAY_TIME_CARD_PANEL,
+  PanelType,
+  PrivilegeType,
+  SEEDED_ORDERS,
+  SEEDED_USER,
+  SPEED_CARD_PANEL,
+} from './seed';
+import { OrderStatus, SHIP_DELAY_MS } from './store';
+
+const START = Date.UTC(2025, 2, 5, 1, 7, 0);
+const MS_PER_DAY = 86_400_000;
+const OTHER_UID = 2_000_456n;
+
+interface Request extends TafStruct {
+  tId: { lUid: bigint };
+}
+
+function setUp() {
+  let now = START;
+  const service = new CloudGameService({ clock: () => now });
+  const advance = (ms: number) => {
+    now += ms;
+  };
+  const send = (
+    funcname: string,
+    request: Request,
+    scenario: Partial<Scenario> = {},
+    uid = SEEDED_USER.identity.lUid,
+  ): ServiceReply => {
+    request.tId.lUid = uid;
+    const packet = createArrayBufferByWupReq(SERVANT, funcname, request);
+    return service.handle(arrayBufferToBase64(packet), { ...DEFAULT_SCENARIO, ...scenario });
+  };
+  const call = <T extends TafStruct>(
+    funcname: string,
+    request: Request,
+    type: StructClass<T>,
+    scenario: Partial<Scenario> = {},
+    uid = SEEDED_USER.identity.lUid,
+  ): T => {
+    const reply = send(funcname, request, scenario, uid);
+    if (reply.kind !== 'answer') {
+      throw new Error(`expected an answer, got ${JSON.stringify(reply)}`);
+    }
+    return getWupStructByArrayBuffer(base64ToArrayBuffer(reply.packet), type);
+  };
+  return { service, advance, send, call, now: () => now };
+}
+
+type Harness = ReturnType<typeof setUp>;
+
+function orderListRequest(context?: Map<string, string>, listType = 1) {
+  const request = new GetCloudGamePayPrivilegeOrderListReq();
+  request.iOrderListType = listType;
+  for (const [key, value] of context ?? []) {
+    request.tContext.mpContext.put(key, value);
+  }
+  return request;
+}
+
+/** Walks the list the way the page does: each request carries the previous answer's context. */
+function allOrderPages(harness: Harness, scenario: Partial<Scenario> = {}, uid?: bigint) {
+  const pages: CloudGamePayPrivilegeOrderListItem[][] = [];
+  let context = new Map<string, string>();
+  for (;;) {
+    const answer = harness.call(
+      ServiceFunction.orderList,
+      orderListRequest(context),
+      GetCloudGamePayPrivilegeOrderListRsp,
+      scenario,
+      uid,
+    );
+    pages.push(answer.vItem.value);
+    context = answer.tContext.mpContext.value;
+    if (answer.iHasMore === 0 || pages.length > 20) {
+      return pages;
+    }
+  }
+}
+
+function createOrder(harness: Harness, productId: string, channel?: number) {
+  const product = [...SPEED_CARD_PANEL, ...PLAY_TIME_CARD_PANEL].find(
+    p => p.sProdId === productId,
+  )!;
+  const request = new CreateCloudGamePayOrderReq();
+  request.sProdId = product.sProdId;
+  request.sProdVerification = verificationOf(product);
+  request.sPayMethod = 'WapApp';
+  request.iPayChType = channel ?? product.channels[0]!;
+  return harness.call(ServiceFunction.createOrder, request, CreateCloudGamePayOrderRsp);
+}
+
+function orderStatus(harness: Harness, sOrderId: string, uid?: bigint) {
+  const request = new GetUserCloudGamePayOrderInfoReq();
+  request.sOrderId = sOrderId;
+  return harness.call(ServiceFunction.orderInfo, request, GetUserCloudGamePayOrderInfoRsp, {}, uid)
+    .tOrderInfo.iOrderStatus;
+}
+
+function speedPrivilegeSeconds(harness: Harness): bigint {
+  const answer = harness.call(
+    ServiceFunction.privilege,
+    new GetUserCloudGamePayPrivilegeReq(),
+    GetUserCloudGamePayPrivilegeRsp,
+  );
+  return answer.vPayPrivilege.value.find(p => p.iType === PrivilegeType.speedCard)!.lRemainTime;
+}
+
+describe('order list', () => {
+  it('pages through every shipped order, newest first, spread over more than 30 days', () => {
+    const harness = setUp();
+    const pages = allOrderPages(harness);
+    const items = pages.flat();
+
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages.slice(0, -1).every(page => page.length === ORDER_PAGE_SIZE)).toBe(true);
+    expect(items.map(item => item.sOrderId)).toEqual(SEEDED_ORDERS.map(order => order.sOrderId));
+    const times = items.map(item => Number(item.lShippedTimestamp));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    const ageDays = (item: CloudGamePayPrivilegeOrderListItem) =>
+      (START - Number(item.lShippedTimestamp) * 1000) / MS_PER_DAY;
+    expect(items.filter(item => ageDays(item) > 30.5).length).toBeGreaterThan(0);
+    expect(items.filter(item => ageDays(item) < 30.5).length).toBeGreaterThan(ORDER_PAGE_SIZE);
+    // The whole last page is too old for the page to show.
+    expect(pages[pages.length - 1]!.every(item => ageDays(item) > 30.5)).toBe(true);
+  });
+
+  it('puts every form of amount and both card kinds on the first page', () => {
+    const [first] = allOrderPages(setUp());
+    const amounts = first!.map(item => item.lPayAmount);
+    expect(amounts).toEqual(expect.arrayContaining([600n, 650n, 1999n, 5n]));
+    expect(new Set(first!.map(item => item.iProdType))).toEqual(new Set([0, 1, 2]));
+  });
+
+  it.each([
+    ['a user without orders', { noOrders: true }, undefined, 1],
+    ['another user', {}, OTHER_UID, 1],
+    ['a list type other than shipped', {}, undefined, 2],
+  ])('answers %s with one empty page', (_case, scenario, uid, listType) => {
+    const harness = setUp();
+    const request = orderListRequest(undefined, listType);
+    const answer = harness.call(
+      ServiceFunction.orderList,
+      request,
+      GetCloudGamePayPrivilegeOrderListRsp,
+      scenario,
+      uid,
+    );
+    expect(answer.vItem.value).toEqual([]);
+    expect(answer.iHasMore).toBe(0);
+  });
+
+  it('fails a context it did not hand out with a service error', () => {
+    const reply = setUp().send(
+      ServiceFunction.orderList,
+      orderListRequest(new Map([['cursor', 'forged']])),
+    );
+    expect(reply).toMatchObject({
+      kind: 'serviceError',
+      message: expect.stringContaining('cursor'),
+    });
+  });
+});
+
+describe('product panels', () => {
+  it.each([
+    [PanelType.speedCard, SPEED_CARD_PANEL],
+    [PanelType.playTimeCard, PLAY_TIME_CARD_PANEL],
+  ])('panel %i lists its products with prices, corner marks and channels', (panelType, seed) => {
+    const request = new GetCloudGamePayCreateOrderPannelReq();
+    request.iPannelType = panelType;
+    const answer = setUp().call(
+      ServiceFunction.panel,
+      request,
+      GetCloudGamePayCreateOrderPannelRsp,
+    );
+    const products = answer.vProdConfig.value;
+
+    expect(products.map(p => [p.sProdId, p.lPayAmount, p.vPayChType.value])).toEqual(
+      seed.map(p => [p.sProdId, BigInt(p.lPayAmount), p.channels]),
+    );
+    const marks = products.map(p => p.tExtraInfo.sCornerMarkDesc);
+    expect(marks.some(mark => mark === '')).toBe(true);
+    expect(marks.some(mark => mark !== '')).toBe(true);
+    expect(products.every(p => p.sProdVerification !== '' && p.iProdType === panelType)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown panel type', 7, {}],
+    ['the empty-panels switch', PanelType.speedCard, { emptyPanels: true }],
+  ])('answers %s with an empty list', (_case, panelType, scenario) => {
+    const request = new GetCloudGamePayCreateOrderPannelReq();
+    request.iPannelType = panelType;
+    const answer = setUp().call(
+      ServiceFunction.panel,
+      request,
+      GetCloudGamePayCreateOrderPannelRsp,
+      scenario,
+    );
+    expect(answer.vProdConfig.value).toEqual([]);
+  });
+});
+
+describe('privileges', () => {
+  it('gives the seeded user a speed privilege of more than a day that ends when it says', () => {
+    const harness = setUp();
+    const answer = harness.call(
+      ServiceFunction.privilege,
+      new GetUserCloudGamePayPrivilegeReq(),
+      GetUserCloudGamePayPrivilegeRsp,
+    );
+    const speed = answer.vPayPrivilege.value.find(p => p.iType === PrivilegeType.speedCard)!;
+    expect(speed.lRemainTime).toBeGreaterThan(86_400n);
+    expect(speed.lExpireTimestamp).toBe(BigInt(START / 1000) + speed.lRemainTime);
+  });
+
+  it('counts down with the clock', () => {
+    const harness = setUp();
+    const before = speedPrivilegeSeconds(harness);
+    harness.advance(90_000);
+    expect(before - speedPrivilegeSeconds(harness)).toBe(90n);
+  });
+
+  it('lists none under the no-privileges switch', () => {
+    const answer = setUp().call(
+      ServiceFunction.privilege,
+      new GetUserCloudGamePayPrivilegeReq(),
+      GetUserCloudGamePayPrivilegeRsp,
+      { noPrivileges: true },
+    );
+    expect(answer.vPayPrivilege.value).toEqual([]);
+  });
+});
+
+describe('order lifecycle', () => {
+  it('goes created 100, paid 200, shipped 300, then lists the order and lengthens the privilege', () => {
+    const harness = setUp();
+    const speedBefore = speedPrivilegeSeconds(harness);
+    const created = createOrder(harness, 'speed_7d');
+    expect(created.sOrderId).not.toBe('');
+    expect(created.sPayUrl).not.toBe('');
+    expect(orderStatus(harness, created.sOrderId)).toBe(OrderStatus.created);
+
+    const report = harness.service.reportPayment(created.sOrderId, 'paid', DEFAULT_SCENARIO);
+    expect(report).toEqual({ ok: true, sOrderId: created.sOrderId, status: OrderStatus.paid });
+    harness.advance(SHIP_DELAY_MS - 1);
+    expect(orderStatus(harness, created.sOrderId)).toBe(OrderStatus.paid);
+    harness.advance(1);
+    expect(orderStatus(harness, created.sOrderId)).toBe(OrderStatus.shipped);
+
+    const [first] = allOrderPages(harness);
+    expect(first![0]).toMatchObject({ sOrderId: created.sOrderId, lPayAmount: 990n, iProdType: 1 });
+    const elapsed = BigInt(SHIP_DELAY_MS / 1000);
+    expect(speedPrivilegeSeconds(harness)).toBe(speedBefore - elapsed + 7n * 86_400n);
+  });
+
+  it.each([
+    ['a failed payment', 'failed', {}, OrderStatus.created],
+    ['a cancelled payment', 'cancelled', {}, OrderStatus.created],
+    ['the never-ships switch', 'paid', { neverShip: true }, OrderStatus.paid],
+  ] as const)('keeps the order from shipping after %s', (_case, outcome, scenario, expected) => {
+    const harness = setUp();
+    const { sOrderId } = createOrder(harness, 'time_2h');
+    harness.service.reportPayment(sOrderId, outcome, { ...DEFAULT_SCENARIO, ...scenario });
+    harness.advance(10 * SHIP_DELAY_MS);
+    expect(orderStatus(harness, sOrderId)).toBe(expected);
+  });
+
+  it("tells nothing about another user's order", () => {
+    const harness = setUp();
+    const { sOrderId } = createOrder(harness, 'time_2h');
+    expect(orderStatus(harness, sOrderId, OTHER_UID)).toBe(0);
+    expect(harness.service.reportPayment('CGP-none', 'paid', DEFAULT_SCENARIO)).toMatchObject({
+      ok: false,
+    });
+  });
+
+  type OrderChange = (request: CreateCloudGamePayOrderReq) => void;
+  it.each<[string, OrderChange, Partial<Scenario>, string]>([
+    ['an unknown product', r => (r.sProdId = 'gone'), {}, RefusalMessage.unknownProduct],
+    ['a stale verification', r => (r.sProdVerification = 'pv1.0'), {}, RefusalMessage.staleProduct],
+    ['a channel the product lacks', r => (r.iPayChType = 3), {}, RefusalMessage.channel],
+    ['another pay method', r => (r.sPayMethod = 'H5'), {}, RefusalMessage.payMethod],
+    ['the refuse switch', () => undefined, { refuseOrder: true }, RefusalMessage.busy],
+  ])('refuses an order for %s with a message and no order', (_case, change, scenario, message) => {
+    const product = SPEED_CARD_PANEL.find(p => p.sProdId === 'speed_7d')!;
+    const request = new CreateCloudGamePayOrderReq();
+    request.sProdId = product.sProdId;
+    request.sProdVerification = verificationOf(product);
+    request.sPayMethod = 'WapApp';
+    request.iPayChType = product.channels[0]!;
+    change(request);
+    const answer = setUp().call(
+      ServiceFunction.createOrder,
+      request,
+      CreateCloudGamePayOrderRsp,
+      scenario,
+    );
+    expect(answer).toMatchObject({ sOrderId: '', sPayUrl: '', sMessage: message });
+  });
+});
+
+describe('failures', () => {
+  it('answers a failing function with an error packet that still carries an empty tRsp', () => {
+    const reply = setUp().send(ServiceFunction.orderList, orderListRequest(), {
+      fail: ServiceFunction.orderList,
+    });
+    if (reply.kind !== 'serviceError') {
+      throw new Error(`expected a service error, got ${reply.kind}`);
+    }
+    const wup = new Wup();
+    wup.decode(base64ToArrayBuffer(reply.packet));
+    expect(wup.status.get('STATUS_RESULT_CODE')).toBe('-1');
+    expect(
+      getWupStructByArrayBuffer(
+        base64ToArrayBuffer(reply.packet),
+        GetCloudGamePayPrivilegeOrderListRsp,
+      ).vItem.value,
+    ).toEqual([]);
+  });
+
+  it('fails only the selected function, and every one with "*"', () => {
+    const harness = setUp();
+    const panel = new GetCloudGamePayCreateOrderPannelReq();
+    expect(
+      harness.send(ServiceFunction.panel, panel, { fail: ServiceFunction.orderList }).kind,
+    ).toBe('answer');
+    expect(harness.send(ServiceFunction.panel, panel, { fail: '*' }).kind).toBe('serviceError');
+  });
+
+  it('makes a malformed answer that the packet reader refuses', () => {
+    const reply = setUp().send(ServiceFunction.orderList, orderListRequest(), { malformed: '*' });
+    if (reply.kind !== 'answer') {
+      throw new Error(`expected an answer, got ${reply.kind}`);
+    }
+    expect(() =>
+      getWupStructByArrayBuffer(
+        base64ToArrayBuffer(reply.packet),
+        GetCloudGamePayPrivilegeOrderListRsp,
+      ),
+    ).toThrow();
+  });
+
+  const packetFor = (servant: string, funcname: string) =>
+    arrayBufferToBase64(
+      createArrayBufferByWupReq(servant, funcname, new GetUserCloudGamePayPrivilegeReq()),
+    );
+  const withoutRequest = () => {
+    const wup = new Wup();
+    wup.setServant(SERVANT);
+    wup.setFunc(ServiceFunction.privilege);
+    return arrayBufferToBase64(wup.encode().getBuffer());
+  };
+
+  it.each([
+    ['text that is not base64', () => '%%%', 'does not decode'],
+    [
+      'bytes that are no packet',
+      () => arrayBufferToBase64(Uint8Array.of(0, 0, 0, 9, 1, 2)),
+      'does not decode',
+    ],
+    ['another servant', () => packetFor('otherui', ServiceFunction.privilege), 'unknown servant'],
+    ['an unknown function', () => packetFor(SERVANT, 'dropTables'), 'no function "dropTables"'],
+    ['a packet without tReq', withoutRequest, 'tReq'],
+  ])('rejects %s with a clear message and keeps serving', (_case, packet, message) => {
+    const harness = setUp();
+    const reply = harness.service.handle(packet(), DEFAULT_SCENARIO);
+    expect(reply).toEqual({ kind: 'rejected', message: expect.stringContaining(message) });
+    expect(
+      harness.send(ServiceFunction.privilege, new GetUserCloudGamePayPrivilegeReq()).kind,
+    ).toBe('answer');
+  });
+});

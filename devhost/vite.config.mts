@@ -1,0 +1,112 @@
+/**
+ * Browser build of the dev host shell: react-native-web in place of react-native, plus the few
+ * shims for what react-native-web lacks. The pages' own code is built unchanged.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+
+const devhostDir = path.dirname(fileURLToPath(import.meta.url));
+const projectDir = path.resolve(devhostDir, '..');
+const shimsDir = path.join(devhostDir, 'web', 'shims');
+
+/** Page entries by registered name; the shell offers those whose entry module exists. */
+const PAGE_ENTRIES = {
+  OrderRecord: path.join(projectDir, 'OrderRecord', 'index.ts'),
+  ThirdPay: path.join(projectDir, 'ThirdPay', 'index.ts'),
+} as const;
+
+const PAGES_MODULE = 'virtual:devhost-pages';
+const RESOLVED_PAGES_MODULE = '\0' + PAGES_MODULE;
+
+/** The shell imports the existing page entries lazily, after it has installed the host modules. */
+function devhostPages(): Plugin {
+  return {
+    name: 'devhost-pages',
+    resolveId: source => (source === PAGES_MODULE ? RESOLVED_PAGES_MODULE : null),
+    load(id) {
+      if (id !== RESOLVED_PAGES_MODULE) {
+        return null;
+      }
+      const loaders = Object.entries(PAGE_ENTRIES)
+        .filter(([, file]) => existsSync(file))
+        .map(([name, file]) => `  ${name}: () => import(${JSON.stringify(file)}),`);
+      return `export const pageLoaders = {\n${loaders.join('\n')}\n};\n`;
+    },
+  };
+}
+
+/**
+ * react-native-web's RefreshControl is a plain view that never calls onRefresh, and its lists
+ * import it from inside the package; every such import gets the dev host's pull-to-refresh.
+ */
+function refreshControlShim(): Plugin {
+  const shim = path.join(shimsDir, 'RefreshControl.tsx');
+  return {
+    name: 'devhost-refresh-control',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromWeb = importer?.includes(`${path.sep}react-native-web${path.sep}`) ?? false;
+      return fromWeb && /\/RefreshControl\/index\.js$/.test(source) ? shim : null;
+    },
+  };
+}
+
+/**
+ * React Native 0.86 fills gradients from `experimental_backgroundImage`; react-native-web knows
+ * only `backgroundImage`, so its style preprocessor is taught the one extra name.
+ */
+function gradientStyleShim(): Plugin {
+  const table = 'const PROPERTIES_STANDARD = {';
+  return {
+    name: 'devhost-gradient-style',
+    transform(code, id) {
+      if (!/react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]preprocess\.js$/.test(id)) {
+        return null;
+      }
+      if (!code.includes(table)) {
+        this.error('react-native-web changed its style preprocessor; update the gradient shim');
+      }
+      return code.replace(table, `${table}\n\texperimental_backgroundImage: "backgroundImage",`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  root: path.join(devhostDir, 'web'),
+  base: '/',
+  publicDir: false,
+  logLevel: 'warn',
+  plugins: [devhostPages(), refreshControlShim(), gradientStyleShim()],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      {
+        find: /^react-native-linear-gradient$/,
+        replacement: path.join(shimsDir, 'LinearGradient.tsx'),
+      },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+  },
+  build: {
+    outDir: path.join(devhostDir, 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // react-native-web's modules start with "use client", which a browser bundle ignores.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') {
+          return;
+        }
+        warn(warning);
+      },
+    },
+  },
+}));

@@ -1,0 +1,178 @@
+/**
+ * What the browser host shows around the pages: the log, the toast, the pay sheet, the stack of
+ * open pages and the scenario switches of this tab. Host modules write here; the shell draws it.
+ */
+import { parseScenarioOverrides, scenarioToQuery } from '../service/scenario';
+import type { Scenario } from '../service/scenario';
+import { browser } from './browser';
+import { Store } from './store';
+
+export type LogLevel = 'info' | 'error' | 'host';
+
+export interface LogEntry {
+  readonly id: number;
+  readonly at: number;
+  readonly level: LogLevel;
+  readonly tag: string;
+  readonly message: string;
+}
+
+/** Enough for a long session; older lines drop out first. */
+const LOG_LIMIT = 500;
+const TOAST_MS = 2_000;
+
+export const logStore = new Store<readonly LogEntry[]>([]);
+let nextLogId = 1;
+
+export function addLog(level: LogLevel, tag: string, message: string): void {
+  const entry: LogEntry = { id: nextLogId++, at: Date.now(), level, tag, message };
+  logStore.update(entries => [...entries, entry].slice(-LOG_LIMIT));
+}
+
+export function clearLog(): void {
+  logStore.set([]);
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+}
+
+export const toastStore = new Store<Toast | null>(null);
+let nextToastId = 1;
+
+export function showToast(text: string): void {
+  const toast = { id: nextToastId++, text };
+  toastStore.set(toast);
+  setTimeout(() => {
+    if (toastStore.get() === toast) {
+      toastStore.set(null);
+    }
+  }, TOAST_MS);
+}
+
+export type PayChoice = 'paid' | 'failed' | 'cancelled';
+
+export interface PayRequest {
+  readonly channelId: number;
+  readonly productName: string;
+  readonly speedStatus: number;
+  readonly orderId: string;
+  readonly payUrl: string;
+  readonly choose: (choice: PayChoice) => void;
+}
+
+export const paySheetStore = new Store<PayRequest | null>(null);
+
+/** Opens the pay sheet and waits for the person's choice. */
+export function askToPay(request: Omit<PayRequest, 'choose'>): Promise<PayChoice> {
+  return new Promise(resolve => {
+    paySheetStore.set({
+      ...request,
+      choose: choice => {
+        paySheetStore.set(null);
+        resolve(choice);
+      },
+    });
+  });
+}
+
+export type PageName = 'OrderRecord' | 'ThirdPay';
+export type RouteParams = Readonly<Record<string, string | number>>;
+
+export interface OpenPage {
+  readonly key: number;
+  readonly name: PageName;
+  readonly params: RouteParams;
+}
+
+export const PAGE_NAMES: readonly PageName[] = ['OrderRecord', 'ThirdPay'];
+/** Route parameters the shell takes from its URL and hands to the page. */
+const ROUTE_PARAM_KEYS = ['tabtype'] as const;
+const PAGE_QUERY_KEY = 'page';
+
+export const pageStackStore = new Store<readonly OpenPage[]>([]);
+let nextPageKey = 1;
+
+export function openPage(name: PageName, params: RouteParams = {}): void {
+  pageStackStore.update(stack => [...stack, { key: nextPageKey++, name, params }]);
+  writeUrl();
+}
+
+/** Closes the top page; with none left the shell's start screen shows. */
+export function closeTopPage(): void {
+  pageStackStore.update(stack => stack.slice(0, -1));
+  writeUrl();
+}
+
+export const scenarioStore = new Store<Partial<Scenario>>({});
+
+export function setScenarioSwitch<K extends keyof Scenario>(
+  key: K,
+  value: Scenario[K] | undefined,
+) {
+  scenarioStore.update(current => {
+    const next = { ...current };
+    if (value === undefined) {
+      delete next[key];
+    } else {
+      next[key] = value;
+    }
+    return next;
+  });
+  writeUrl();
+}
+
+export function clearScenario(): void {
+  scenarioStore.set({});
+  writeUrl();
+}
+
+/** Reads the first page and the scenario switches from the shell's URL. */
+export function readUrl(): { scenarioError: string | null } {
+  const query = new URLSearchParams(browser.location.search);
+  let scenarioError: string | null = null;
+  try {
+    scenarioStore.set(parseScenarioOverrides(Object.fromEntries(query)));
+  } catch (error) {
+    scenarioError = error instanceof Error ? error.message : String(error);
+  }
+  const page = query.get(PAGE_QUERY_KEY);
+  if (page !== null && (PAGE_NAMES as readonly string[]).includes(page)) {
+    const params: Record<string, string | number> = {};
+    for (const key of ROUTE_PARAM_KEYS) {
+      const value = query.get(key);
+      if (value !== null) {
+        params[key] = /^-?\d+$/.test(value) ? Number(value) : value;
+      }
+    }
+    pageStackStore.set([{ key: nextPageKey++, name: page as PageName, params }]);
+  }
+  return { scenarioError };
+}
+
+/** Keeps the URL in step, so that a reload or a copied address opens the same situation. */
+function writeUrl(): void {
+  const query = new URLSearchParams();
+  const top = pageStackStore.get()[0];
+  if (top !== undefined) {
+    query.set(PAGE_QUERY_KEY, top.name);
+    for (const [key, value] of Object.entries(top.params)) {
+      query.set(key, String(value));
+    }
+  }
+  for (const [key, value] of scenarioToQuery(scenarioStore.get())) {
+    query.set(key, value);
+  }
+  const search = query.toString();
+  browser.history.replaceState(
+    null,
+    '',
+    `${browser.location.pathname}${search ? `?${search}` : ''}`,
+  );
+}
+
+/** Opens the open pages afresh, so that they load again under the current switches. */
+export function reloadPages(): void {
+  pageStackStore.update(stack => stack.map(page => ({ ...page, key: nextPageKey++ })));
+}

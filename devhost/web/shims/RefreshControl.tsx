@@ -1,0 +1,169 @@
+/**
+ * Pull-to-refresh for the browser build. react-native-web draws a list's refresh control as the
+ * first child of the scrolling element, so this control listens on its parent: a drag down with
+ * the mouse or a finger, or a wheel turned upwards, while the list is at its top calls onRefresh.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
+
+import type {
+  BrowserElement,
+  BrowserPointerEvent,
+  BrowserTouchEvent,
+  BrowserWheelEvent,
+} from '../browser';
+
+/** Pull distance (after the drag is halved, as a rubber band) that triggers a refresh. */
+export const PULL_THRESHOLD = 56;
+const MAX_PULL = 88;
+const PULL_DAMPING = 0.5;
+const INDICATOR_HEIGHT = 48;
+/** Upward wheel travel at the top that counts as a pull. */
+const WHEEL_THRESHOLD = 160;
+/** A pause longer than this ends one wheel gesture. */
+const WHEEL_GESTURE_GAP_MS = 250;
+const DEFAULT_TINT = '#ffffff';
+
+export default function RefreshControl(props: RefreshControlProps): React.JSX.Element {
+  const {
+    refreshing,
+    onRefresh,
+    enabled = true,
+    tintColor,
+    colors,
+    title,
+    titleColor,
+    style,
+  } = props;
+  const anchor = useRef<View>(null);
+  const [pull, setPull] = useState(0);
+  const latest = useRef({ refreshing, onRefresh });
+  latest.current = { refreshing, onRefresh };
+
+  useEffect(() => {
+    const scroller = (anchor.current as unknown as BrowserElement | null)?.parentElement;
+    if (!enabled || !scroller) {
+      return undefined;
+    }
+    let startY: number | null = null;
+    let distance = 0;
+    let wheelTravel = 0;
+    let wheelCounts = false;
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const trigger = () => {
+      if (!latest.current.refreshing) {
+        latest.current.onRefresh?.();
+      }
+    };
+    const begin = (y: number) => {
+      if (scroller.scrollTop <= 0) {
+        startY = y;
+        distance = 0;
+      }
+    };
+    const move = (y: number) => {
+      if (startY !== null) {
+        distance = Math.max(0, (y - startY) * PULL_DAMPING);
+        setPull(Math.min(MAX_PULL, distance));
+      }
+    };
+    const end = () => {
+      if (startY === null) {
+        return;
+      }
+      const pulled = distance >= PULL_THRESHOLD;
+      startY = null;
+      distance = 0;
+      setPull(0);
+      if (pulled) {
+        trigger();
+      }
+    };
+    const onPointerDown = (event: BrowserPointerEvent) => {
+      // Touch arrives through the touch events below.
+      if (event.pointerType === 'mouse' && event.button === 0) {
+        begin(event.clientY);
+      }
+    };
+    const onPointerMove = (event: BrowserPointerEvent) => move(event.clientY);
+    const onTouchStart = (event: BrowserTouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) {
+        begin(touch.clientY);
+      }
+    };
+    const onTouchMove = (event: BrowserTouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) {
+        move(touch.clientY);
+      }
+    };
+    const onWheel = (event: BrowserWheelEvent) => {
+      if (wheelTimer === undefined) {
+        // Only a gesture that starts at the top pulls; one that scrolls up to it does not.
+        wheelCounts = scroller.scrollTop <= 0;
+        wheelTravel = 0;
+      }
+      clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => {
+        wheelTimer = undefined;
+      }, WHEEL_GESTURE_GAP_MS);
+      if (wheelCounts && event.deltaY < 0) {
+        wheelTravel -= event.deltaY;
+        if (wheelTravel >= WHEEL_THRESHOLD) {
+          wheelCounts = false;
+          trigger();
+        }
+      }
+    };
+
+    const listeners: Array<[string, (event: never) => void]> = [
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', end],
+      ['pointercancel', end],
+      ['pointerleave', end],
+      ['touchstart', onTouchStart],
+      ['touchmove', onTouchMove],
+      ['touchend', end],
+      ['touchcancel', end],
+      ['wheel', onWheel],
+    ];
+    for (const [type, listener] of listeners) {
+      scroller.addEventListener(type, listener, { passive: true });
+    }
+    return () => {
+      clearTimeout(wheelTimer);
+      for (const [type, listener] of listeners) {
+        scroller.removeEventListener(type, listener);
+      }
+    };
+  }, [enabled]);
+
+  const tint = tintColor ?? (typeof colors?.[0] === 'string' ? colors[0] : DEFAULT_TINT);
+  const height = refreshing ? INDICATOR_HEIGHT : pull;
+  return (
+    <View ref={anchor} testID="devhost-refresh-control" style={[styles.control, { height }, style]}>
+      {refreshing ? (
+        <ActivityIndicator
+          testID="devhost-refresh-indicator"
+          accessibilityLabel="Refreshing"
+          color={String(tint)}
+        />
+      ) : pull > 0 ? (
+        <Text style={[styles.hint, { color: String(titleColor ?? tint) }]}>
+          {pull >= PULL_THRESHOLD ? 'Release to refresh' : (title ?? 'Pull to refresh')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// Plain records, not StyleSheet.create: this module loads while react-native-web itself is still
+// loading (its lists import it), before StyleSheet is ready.
+const styles = {
+  control: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  hint: { fontSize: 12 },
+} as const;
