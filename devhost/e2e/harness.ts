@@ -27,8 +27,6 @@ export interface BrowserTestContext {
 export interface BrowserTest {
   readonly name: string;
   readonly run: (context: BrowserTestContext) => Promise<void>;
-  /** A reason to skip, worked out when the test would start (e.g. a page not built yet). */
-  readonly skipUnless?: () => string | null;
 }
 
 export type TestOutcome =
@@ -38,8 +36,7 @@ export type TestOutcome =
       readonly status: 'failed';
       readonly ms: number;
       readonly error: string;
-    }
-  | { readonly name: string; readonly status: 'skipped'; readonly reason: string };
+    };
 
 /** Longest a single test may run before it counts as failed. */
 const TEST_TIMEOUT_MS = 60_000;
@@ -69,10 +66,6 @@ export async function runBrowserTest(
   server: DevhostServer,
   screenshotDir: string,
 ): Promise<TestOutcome> {
-  const reason = test.skipUnless?.() ?? null;
-  if (reason !== null) {
-    return { name: test.name, status: 'skipped', reason };
-  }
   const started = Date.now();
   const context = await browser.newContext({
     viewport: VIEWPORT,

@@ -1,7 +1,4 @@
 /** The order record page in the browser, against the simulated service. */
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { ServiceFunction } from '../service/functions';
@@ -12,22 +9,14 @@ import { isShownByAge, shippedTimeText, yuanText } from './expectations';
 
 const EMPTY_TEXT = '暂无订单记录';
 const FOOTER_TEXT = '仅展示最近30天订单记录';
-const PAGE_DIR = path.resolve(__dirname, '..', '..', 'OrderRecord');
-/** The page is there once its row view has joined its entry (a stand-in root came first). */
-const PAGE_FILES = ['index.ts', 'OrderCell.tsx'];
 const SPEED_CARD = 1;
 /** Enough latency to see the refresh indicator before the answer lands. */
 const VISIBLE_LATENCY_MS = 800;
 /** How long to watch a page that must not change after a failed answer. */
 const SETTLE_MS = 1_000;
 
-const requirePage = () =>
-  PAGE_FILES.every(file => existsSync(path.join(PAGE_DIR, file)))
-    ? null
-    : 'the order record page (OrderRecord/OrderCell.tsx) is not written yet';
-
 function orderTest(name: string, run: (context: BrowserTestContext) => Promise<void>): BrowserTest {
-  return { name: `order records: ${name}`, run, skipUnless: requirePage };
+  return { name: `order records: ${name}`, run };
 }
 
 function pageArea(page: Page): Locator {

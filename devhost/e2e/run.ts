@@ -118,9 +118,8 @@ async function loadTests(filters: readonly string[]): Promise<BrowserTest[]> {
   return tests.filter(test => filters.length === 0 || filters.some(f => test.name.includes(f)));
 }
 
-function closingLine(outcomes: readonly TestOutcome[], extraFailed = 0, extraSkipped = 0): string {
+function closingLine(outcomes: readonly TestOutcome[], extraFailed = 0, skipped = 0): string {
   const count = (status: TestOutcome['status']) => outcomes.filter(o => o.status === status).length;
-  const skipped = count('skipped') + extraSkipped;
   return `${count('passed')} passed, ${count('failed') + extraFailed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 }
 
@@ -156,8 +155,6 @@ async function main(): Promise<number> {
       outcomes.push(outcome);
       if (outcome.status === 'passed') {
         console.log(`  ✓ ${outcome.name} (${outcome.ms} ms)`);
-      } else if (outcome.status === 'skipped') {
-        console.log(`  - ${outcome.name} (skipped: ${outcome.reason})`);
       } else {
         console.log(`  ✗ ${outcome.name} (${outcome.ms} ms)\n      ${outcome.error}`);
       }
