@@ -10,7 +10,7 @@ import 'react-native';
 import './lib/native';
 import './lib/modules/QVRNLog';
 import './lib/modules/dataCenter';
-import './lib/wup/Taf';
+import './lib/wup';
 import './lib/wup/unitPacket';
 import './lib/jce/QOVA';
 import './commonInit';

@@ -7,6 +7,27 @@ const PREFIX_LENGTH = 4;
 
 const stringMap = (): TafMap<string, string> => new TafMap(ElementType.String, ElementType.String);
 
+const SCRATCH_CAPACITY = 4096;
+/** A scratch stream that grew beyond this is let go rather than kept for the next packet. */
+const SCRATCH_KEPT_MAX = 256 * 1024;
+const scratchStreams: TafOutputStream[] = [];
+
+/**
+ * Runs `build` on an empty reused stream. Packets are built in scratch memory and only the
+ * finished bytes copied out: allocating typed arrays is what costs most in encoding. A nested
+ * call (a structure whose writer builds a packet of its own) takes another stream.
+ */
+function withScratch<T>(build: (os: TafOutputStream) => T): T {
+  const os = scratchStreams.pop() ?? new TafOutputStream(SCRATCH_CAPACITY);
+  try {
+    return build(os.reset());
+  } finally {
+    if (os.getBuffer().length <= SCRATCH_KEPT_MAX) {
+      scratchStreams.push(os);
+    }
+  }
+}
+
 /**
  * A TUP packet of version 3: the request packet fields (tags 1 to 10) and the body `newdata`, a
  * map from key to the encoding of one value at tag 0.
@@ -35,28 +56,30 @@ export class Wup {
   /** The fields of tags 1 to 10, without the length prefix. */
   writeTo(): BinBuffer {
     const os = new TafOutputStream();
-    os.writeInt16(1, this.iVersion);
-    os.writeInt8(2, this.cPacketType);
-    os.writeInt32(3, this.iMessageType);
-    os.writeInt32(4, this.iRequestId);
-    os.writeString(5, this.sServantName);
-    os.writeString(6, this.sFuncName);
-    os.writeBytes(7, this.sBuffer);
-    os.writeInt32(8, this.iTimeout);
-    os.writeMap(9, this.context);
-    os.writeMap(10, this.status);
+    this.writeFields(os, this.sBuffer);
     return new BinBuffer(os.getBuffer());
   }
 
   /** The complete packet: the total length (prefix included) as int32, then the fields. */
   encode(): BinBuffer {
-    const body = new TafOutputStream();
-    body.writeMap(0, this.newdata);
-    this.sBuffer = new BinBuffer(body.getBuffer());
-    const fields = this.writeTo();
-    const packet = new BinBuffer();
-    packet.writeInt32(PREFIX_LENGTH + fields.length).writeBytes(fields);
-    return packet;
+    return withScratch(body => {
+      body.writeMap(0, this.newdata);
+      const bodyBytes = body.getBuffer();
+      return withScratch(fields => {
+        const bodyEnd = PREFIX_LENGTH + this.writeFields(fields, bodyBytes);
+        const written = fields.getBuffer();
+        const packet = new Uint8Array(PREFIX_LENGTH + written.length);
+        const total = packet.length;
+        packet[0] = total >>> 24;
+        packet[1] = total >>> 16;
+        packet[2] = total >>> 8;
+        packet[3] = total;
+        packet.set(written, PREFIX_LENGTH);
+        // sBuffer is the body inside the packet, which saves a copy of it.
+        this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - bodyBytes.length, bodyEnd));
+        return new BinBuffer(packet);
+      });
+    });
   }
 
   readFrom(is: TafInputStream): void {
@@ -74,19 +97,21 @@ export class Wup {
 
   /**
    * Reads a complete packet. The length prefix must be at least 4; like other TUP readers it is not
-   * compared with the real length.
+   * compared with the real length. With `shareBytes`, sBuffer and the body's values are views of
+   * `bytes` instead of copies, for a caller that leaves `bytes` unchanged while it reads them.
    */
-  decode(bytes: Uint8Array): void {
+  decode(bytes: Uint8Array, options: { readonly shareBytes?: boolean } = {}): void {
     if (!(bytes instanceof Uint8Array) || bytes.length < PREFIX_LENGTH) {
       throw new TafError('packet shorter than its 4-byte length prefix');
     }
-    const declared = new DataView(bytes.buffer, bytes.byteOffset, PREFIX_LENGTH).getInt32(0);
+    const declared = (bytes[0]! << 24) | (bytes[1]! << 16) | (bytes[2]! << 8) | bytes[3]!;
     if (declared < PREFIX_LENGTH) {
       throw new TafError('packet length too short');
     }
-    this.readFrom(new TafInputStream(bytes.subarray(PREFIX_LENGTH)));
+    this.readFrom(new TafInputStream(bytes.subarray(PREFIX_LENGTH), options));
     this.newdata.clear();
-    new TafInputStream(this.sBuffer).readMap(0, true, this.newdata);
+    // sBuffer is this packet's own copy, so the values can be views of it.
+    new TafInputStream(this.sBuffer, { shareBytes: true }).readMap(0, true, this.newdata);
   }
 
   writeBoolean(key: string, value: boolean): void {
@@ -182,9 +207,26 @@ export class Wup {
   }
 
   private put(key: string, write: (os: TafOutputStream) => void): void {
-    const os = new TafOutputStream();
-    write(os);
-    this.newdata.put(key, os.getBinBuffer());
+    withScratch(os => {
+      write(os);
+      this.newdata.put(key, new BinBuffer(os.getBuffer().slice()));
+    });
+  }
+
+  /** Writes the fields of tags 1 to 10, `body` as sBuffer; gives the offset just after its bytes. */
+  private writeFields(os: TafOutputStream, body: BinBuffer | Uint8Array): number {
+    os.writeInt16(1, this.iVersion);
+    os.writeInt8(2, this.cPacketType);
+    os.writeInt32(3, this.iMessageType);
+    os.writeInt32(4, this.iRequestId);
+    os.writeString(5, this.sServantName);
+    os.writeString(6, this.sFuncName);
+    os.writeBytes(7, body);
+    const bodyEnd = os.getBuffer().length;
+    os.writeInt32(8, this.iTimeout);
+    os.writeMap(9, this.context);
+    os.writeMap(10, this.status);
+    return bodyEnd;
   }
 
   private get(key: string): TafInputStream {

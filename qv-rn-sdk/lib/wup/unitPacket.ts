@@ -35,7 +35,8 @@ export function getWupStructByArrayBuffer<T extends TafStruct>(
   type: StructClass<T>,
 ): T {
   const wup = new Wup();
-  wup.decode(bytes);
+  // The packet is read once, right here: its body needs no copy.
+  wup.decode(bytes, { shareBytes: true });
   const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;
   return wup.readStruct(key, new type());
 }

@@ -1,7 +1,8 @@
 /** A growable byte sequence with a read position. */
 export class BinBuffer {
   private bytes: Uint8Array;
-  private view: DataView;
+  // Made on first use: reading `.buffer` of a small typed array makes V8 move it off its heap.
+  private view: DataView | undefined;
   private size: number;
   /** Read position; nothing in the codec moves it, it is there for callers that read by hand. */
   position = 0;
@@ -9,7 +10,6 @@ export class BinBuffer {
   /** Wraps `bytes` without copying; later writes append after them. */
   constructor(bytes?: Uint8Array) {
     this.bytes = bytes ?? new Uint8Array(64);
-    this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     this.size = bytes ? bytes.length : 0;
   }
 
@@ -20,6 +20,9 @@ export class BinBuffer {
   /** Appends a 32-bit big-endian signed integer. */
   writeInt32(value: number): this {
     this.reserve(4);
+    if (!this.view) {
+      this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    }
     this.view.setInt32(this.size, value);
     this.size += 4;
     return this;
@@ -36,7 +39,8 @@ export class BinBuffer {
 
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
-    return this.bytes.subarray(0, this.size);
+    // A buffer read from the wire is full; a subarray of it would be one more object.
+    return this.size === this.bytes.length ? this.bytes : this.bytes.subarray(0, this.size);
   }
 
   private reserve(extra: number): void {
@@ -47,6 +51,6 @@ export class BinBuffer {
     const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, 64));
     grown.set(this.bytes.subarray(0, this.size));
     this.bytes = grown;
-    this.view = new DataView(grown.buffer);
+    this.view = undefined;
   }
 }

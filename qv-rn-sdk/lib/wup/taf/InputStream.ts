@@ -11,7 +11,36 @@ export const DEFAULT_MAX_DEPTH = 100;
 export interface TafInputOptions {
   /** Deepest nesting of structures, lists and maps accepted (default 100). */
   readonly maxDepth?: number;
+  /**
+   * Byte lists read as views of the input instead of copies (default false): saves an allocation
+   * each, for input that nobody changes while the results are in use.
+   */
+  readonly shareBytes?: boolean;
 }
+
+// Wire types and the text decoder bound once: the code below runs for every field, and a read
+// through an import costs a property access (in some CommonJS output a getter call) each time.
+const decodeText = decodeUtf8;
+const INT8 = HeadType.Int8;
+const INT16 = HeadType.Int16;
+const INT32 = HeadType.Int32;
+const INT64 = HeadType.Int64;
+const FLOAT = HeadType.Float;
+const DOUBLE = HeadType.Double;
+const STRING1 = HeadType.String1;
+const STRING4 = HeadType.String4;
+const MAP = HeadType.Map;
+const LIST = HeadType.List;
+const STRUCT_BEGIN = HeadType.StructBegin;
+const STRUCT_END = HeadType.StructEnd;
+const ZERO_TAG = HeadType.ZeroTag;
+const SIMPLE_LIST = HeadType.SimpleList;
+/** Texts remembered for reuse; a power of two. */
+const RECENT_TEXT_SLOTS = 64;
+/** A high nibble of 15 means that the tag is in the next byte. */
+const LONG_TAG = 15;
+/** The head of a struct end, always written at tag 0. */
+const STRUCT_END_HEAD = STRUCT_END;
 
 /**
  * Reads TARS fields by tag, going forward only. A lookup skips fields of lower tags, stops before a
@@ -20,13 +49,18 @@ export interface TafInputOptions {
  */
 export class TafInputStream {
   private readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  // Made on first use (see `dataView`).
+  private view: DataView | undefined;
   private readonly end: number;
   private readonly maxDepth: number;
+  private readonly shareBytes: boolean;
   private pos = 0;
   private depth = 0;
-  // The head found by the last successful lookup.
+  // The head found by the last successful lookup, or taken by takeHead.
   private headType = 0;
+  private headTag = 0;
+  // Where the last texts were read, by depth and tag (see textAt); made when first needed.
+  private recentTexts: { starts: number[]; lengths: number[]; texts: string[] } | undefined;
 
   constructor(data: Uint8Array | BinBuffer, options: TafInputOptions = {}) {
     const bytes = data instanceof BinBuffer ? data.getBuffer() : data;
@@ -34,41 +68,44 @@ export class TafInputStream {
       throw new TafError('input stream needs bytes');
     }
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.end = bytes.length;
     this.maxDepth = options.maxDepth ?? DEFAULT_MAX_DEPTH;
+    this.shareBytes = options.shareBytes ?? false;
   }
 
   readBoolean(tag: number, required: boolean, def: boolean): boolean {
     if (!this.find(tag, required)) {
       return def;
     }
-    return this.readIntegerPayload(tag, HeadType.Int8, 'boolean') !== 0;
+    return this.readIntegerPayload(tag, INT8, 'boolean') !== 0;
   }
 
   readInt8(tag: number, required: boolean, def: number): number {
-    return this.find(tag, required) ? this.readIntegerPayload(tag, HeadType.Int8, 'int8') : def;
+    return this.find(tag, required) ? this.readIntegerPayload(tag, INT8, 'int8') : def;
   }
 
   readInt16(tag: number, required: boolean, def: number): number {
-    return this.find(tag, required) ? this.readIntegerPayload(tag, HeadType.Int16, 'int16') : def;
+    return this.find(tag, required) ? this.readIntegerPayload(tag, INT16, 'int16') : def;
   }
 
   readInt32(tag: number, required: boolean, def: number): number {
-    return this.find(tag, required) ? this.readIntegerPayload(tag, HeadType.Int32, 'int32') : def;
+    return this.find(tag, required) ? this.readIntegerPayload(tag, INT32, 'int32') : def;
   }
 
   readInt64(tag: number, required: boolean, def: bigint): bigint {
     if (!this.find(tag, required)) {
       return def;
     }
-    if (this.headType === HeadType.Int64) {
+    if (this.headType === INT64) {
       this.need(8, tag);
-      const value = this.view.getBigInt64(this.pos);
+      const value = this.dataView().getBigInt64(this.pos);
       this.pos += 8;
       return value;
     }
-    return BigInt(this.readIntegerPayload(tag, HeadType.Int32, 'int64'));
+    if (this.headType === ZERO_TAG) {
+      return 0n;
+    }
+    return BigInt(this.readIntegerPayload(tag, INT32, 'int64'));
   }
 
   readFloat(tag: number, required: boolean, def: number): number {
@@ -76,9 +113,9 @@ export class TafInputStream {
       return def;
     }
     switch (this.headType) {
-      case HeadType.ZeroTag:
+      case ZERO_TAG:
         return 0;
-      case HeadType.Float:
+      case FLOAT:
         return this.takeFloat32(tag);
       default:
         throw this.mismatch(tag, 'float');
@@ -90,13 +127,13 @@ export class TafInputStream {
       return def;
     }
     switch (this.headType) {
-      case HeadType.ZeroTag:
+      case ZERO_TAG:
         return 0;
-      case HeadType.Float:
+      case FLOAT:
         return this.takeFloat32(tag);
-      case HeadType.Double: {
+      case DOUBLE: {
         this.need(8, tag);
-        const value = this.view.getFloat64(this.pos);
+        const value = this.dataView().getFloat64(this.pos);
         this.pos += 8;
         return value;
       }
@@ -110,12 +147,12 @@ export class TafInputStream {
       return def;
     }
     let length: number;
-    if (this.headType === HeadType.String1) {
+    if (this.headType === STRING1) {
       this.need(1, tag);
       length = this.bytes[this.pos++]!;
-    } else if (this.headType === HeadType.String4) {
+    } else if (this.headType === STRING4) {
       this.need(4, tag);
-      length = this.view.getUint32(this.pos);
+      length = this.dataView().getUint32(this.pos);
       this.pos += 4;
     } else {
       throw this.mismatch(tag, 'string');
@@ -123,26 +160,31 @@ export class TafInputStream {
     this.needLength(length, 'string', tag);
     const start = this.pos;
     this.pos += length;
-    return decodeUtf8(this.bytes, start, this.pos);
+    return length > 0 ? this.textAt(start, length, tag) : '';
   }
 
-  /** A byte list into a fresh buffer; `def` is given back when the optional field is absent. */
+  /**
+   * A byte list into a fresh buffer (a view of the input with `shareBytes`); `def` is given back
+   * when the optional field is absent.
+   */
   readBytes(tag: number, required: boolean, def: BinBuffer): BinBuffer {
     if (!this.find(tag, required)) {
       return def;
     }
-    if (this.headType !== HeadType.SimpleList) {
+    if (this.headType !== SIMPLE_LIST) {
       throw this.mismatch(tag, 'bytes');
     }
     this.need(1, tag);
     const inner = this.bytes[this.pos++]!;
-    if (inner !== HeadType.Int8) {
+    if (inner !== INT8) {
       throw new TafError(`byte list element head is ${headTypeName(inner & 0x0f)}, not Int8`, tag);
     }
     const length = this.readLength(tag, 'byte list', 1);
     const start = this.pos;
     this.pos += length;
-    return new BinBuffer(this.bytes.slice(start, this.pos));
+    return new BinBuffer(
+      this.shareBytes ? this.bytes.subarray(start, this.pos) : this.bytes.slice(start, this.pos),
+    );
   }
 
   /** Reads a nested structure into `def` and gives it. */
@@ -150,12 +192,17 @@ export class TafInputStream {
     if (!this.find(tag, required)) {
       return def;
     }
-    if (this.headType !== HeadType.StructBegin) {
+    if (this.headType !== STRUCT_BEGIN) {
       throw this.mismatch(tag, 'struct');
     }
     this.enter(tag);
     def.readFrom(this);
-    this.skipToStructEnd(tag);
+    // Usually every field was known and the end head comes next.
+    if (this.pos < this.end && this.bytes[this.pos] === STRUCT_END_HEAD) {
+      this.pos++;
+    } else {
+      this.skipToStructEnd(tag);
+    }
     this.depth--;
     return def;
   }
@@ -165,7 +212,7 @@ export class TafInputStream {
     if (!this.find(tag, required)) {
       return def;
     }
-    if (this.headType !== HeadType.List) {
+    if (this.headType !== LIST) {
       throw this.mismatch(tag, 'list');
     }
     const count = this.readLength(tag, 'list', 1);
@@ -185,7 +232,7 @@ export class TafInputStream {
     if (!this.find(tag, required)) {
       return def;
     }
-    if (this.headType !== HeadType.Map) {
+    if (this.headType !== MAP) {
       throw this.mismatch(tag, 'map');
     }
     const count = this.readLength(tag, 'map', 2);
@@ -201,24 +248,59 @@ export class TafInputStream {
   }
 
   /**
+   * The text of `length` bytes from `start`. The elements of a list often repeat a text (a product
+   * name, a description): the text last read at the same depth and tag is given again when its
+   * bytes are the same, which costs a comparison instead of a decoding.
+   */
+  private textAt(start: number, length: number, tag: number): string {
+    const bytes = this.bytes;
+    const slot = ((this.depth << 4) | (tag & 0x0f)) & (RECENT_TEXT_SLOTS - 1);
+    let recent = this.recentTexts;
+    if (!recent) {
+      recent = this.recentTexts = {
+        starts: new Array<number>(RECENT_TEXT_SLOTS).fill(0),
+        lengths: new Array<number>(RECENT_TEXT_SLOTS).fill(-1),
+        texts: new Array<string>(RECENT_TEXT_SLOTS).fill(''),
+      };
+    }
+    if (recent.lengths[slot] === length) {
+      const other = recent.starts[slot]!;
+      let i = 0;
+      while (i < length && bytes[start + i] === bytes[other + i]) {
+        i++;
+      }
+      if (i === length) {
+        return recent.texts[slot]!;
+      }
+    }
+    const text = decodeText(bytes, start, start + length);
+    recent.starts[slot] = start;
+    recent.lengths[slot] = length;
+    recent.texts[slot] = text;
+    return text;
+  }
+
+  /**
    * Moves to the field `tag`. Gives true with its head consumed; false when the field is absent and
    * not required; throws when a required field is absent.
    */
   private find(tag: number, required: boolean): boolean {
-    while (this.pos < this.end) {
+    const bytes = this.bytes;
+    const end = this.end;
+    while (this.pos < end) {
       const start = this.pos;
-      const first = this.bytes[start]!;
+      const first = bytes[start]!;
       const type = first & 0x0f;
       let fieldTag = first >> 4;
       let headSize = 1;
-      if (fieldTag === 15) {
-        if (start + 1 >= this.end) {
+      if (fieldTag === LONG_TAG) {
+        if (start + 1 >= end) {
           throw new TafError('truncated field head', tag);
         }
-        fieldTag = this.bytes[start + 1]!;
+        fieldTag = bytes[start + 1]!;
         headSize = 2;
       }
-      if (type === HeadType.StructEnd || fieldTag > tag) {
+      if (type === STRUCT_END || fieldTag > tag) {
         break;
       }
       this.pos = start + headSize;
@@ -236,29 +318,29 @@ export class TafInputStream {
 
   private readIntegerPayload(tag: number, widest: number, type: string): number {
     const head = this.headType;
-    if (head === HeadType.ZeroTag) {
+    if (head === ZERO_TAG) {
       return 0;
     }
     if (head > widest) {
       throw this.mismatch(tag, type);
     }
-    let value: number;
+    const pos = this.pos;
+    const bytes = this.bytes;
     switch (head) {
-      case HeadType.Int8:
+      case INT8:
         this.need(1, tag);
-        value = this.view.getInt8(this.pos);
-        this.pos += 1;
-        return value;
-      case HeadType.Int16:
+        this.pos = pos + 1;
+        return (bytes[pos]! << 24) >> 24;
+      case INT16:
         this.need(2, tag);
-        value = this.view.getInt16(this.pos);
-        this.pos += 2;
-        return value;
-      case HeadType.Int32:
+        this.pos = pos + 2;
+        return (((bytes[pos]! << 8) | bytes[pos + 1]!) << 16) >> 16;
+      case INT32:
         this.need(4, tag);
-        value = this.view.getInt32(this.pos);
-        this.pos += 4;
-        return value;
+        this.pos = pos + 4;
+        return (
+          (bytes[pos]! << 24) | (bytes[pos + 1]! << 16) | (bytes[pos + 2]! << 8) | bytes[pos + 3]!
+        );
       default:
         throw this.mismatch(tag, type);
     }
@@ -276,38 +358,47 @@ export class TafInputStream {
     }
     this.pos = start + 1;
     this.headType = head & 0x0f;
-    const length = this.readIntegerPayload(tag, HeadType.Int32, `${what} length`);
+    const length = this.readIntegerPayload(tag, INT32, `${what} length`);
     if (length < 0) {
       throw new TafError(`negative ${what} length ${length}`, tag);
     }
-    this.needLength(length * minBytesEach, what, tag);
+    const left = this.end - this.pos;
+    if (length * minBytesEach > left) {
+      // The count is reported as sent, not multiplied by the bytes each entry needs at least.
+      throw new TafError(
+        minBytesEach === 1
+          ? `${what} length ${length} exceeds the ${left} bytes left`
+          : `${what} length ${length} needs at least ${length * minBytesEach} bytes, ${left} left`,
+        tag,
+      );
+    }
     return length;
   }
 
   private skipPayload(type: number, tag: number): void {
     switch (type) {
-      case HeadType.ZeroTag:
+      case ZERO_TAG:
         return;
-      case HeadType.Int8:
+      case INT8:
         return this.skip(1, tag);
-      case HeadType.Int16:
+      case INT16:
         return this.skip(2, tag);
-      case HeadType.Int32:
-      case HeadType.Float:
+      case INT32:
+      case FLOAT:
         return this.skip(4, tag);
-      case HeadType.Int64:
-      case HeadType.Double:
+      case INT64:
+      case DOUBLE:
         return this.skip(8, tag);
-      case HeadType.String1:
+      case STRING1:
         this.need(1, tag);
         return this.skip(this.bytes[this.pos++]!, tag);
-      case HeadType.String4: {
+      case STRING4: {
         this.need(4, tag);
-        const length = this.view.getUint32(this.pos);
+        const length = this.dataView().getUint32(this.pos);
         this.pos += 4;
         return this.skip(length, tag);
       }
-      case HeadType.List: {
+      case LIST: {
         const count = this.readLength(tag, 'list', 1);
         this.enter(tag);
         for (let i = 0; i < count; i++) {
@@ -316,7 +407,7 @@ export class TafInputStream {
         this.depth--;
         return;
       }
-      case HeadType.Map: {
+      case MAP: {
         const count = this.readLength(tag, 'map', 2);
         this.enter(tag);
         for (let i = 0; i < count * 2; i++) {
@@ -325,20 +416,20 @@ export class TafInputStream {
         this.depth--;
         return;
       }
-      case HeadType.SimpleList: {
+      case SIMPLE_LIST: {
         this.need(1, tag);
         const inner = this.bytes[this.pos++]!;
-        if (inner !== HeadType.Int8) {
+        if (inner !== INT8) {
           throw new TafError('byte list element head is not Int8', tag);
         }
         return this.skip(this.readLength(tag, 'byte list', 1), tag);
       }
-      case HeadType.StructBegin:
+      case STRUCT_BEGIN:
         this.enter(tag);
         this.skipToStructEnd(tag);
         this.depth--;
         return;
-      case HeadType.StructEnd:
+      case STRUCT_END:
         return;
       default:
         throw new TafError(`unknown wire type ${type}`, tag);
@@ -347,11 +438,11 @@ export class TafInputStream {
 
   /** Skips one whole field (head and payload), as inside a container. */
   private skipField(outerTag: number): void {
-    const { type, tag } = this.takeHead(outerTag);
-    if (type === HeadType.StructEnd) {
+    this.takeHead(outerTag);
+    if (this.headType === STRUCT_END) {
       throw new TafError('unexpected struct end inside a container', outerTag);
     }
-    this.skipPayload(type, tag);
+    this.skipPayload(this.headType, this.headTag);
   }
 
   /** Skips the rest of a structure, its end head included. */
@@ -360,34 +451,48 @@ export class TafInputStream {
       if (this.pos >= this.end) {
         throw new TafError('struct end missing', tag);
       }
-      const head = this.takeHead(tag);
-      if (head.type === HeadType.StructEnd) {
+      this.takeHead(tag);
+      if (this.headType === STRUCT_END) {
         return;
       }
-      this.skipPayload(head.type, head.tag);
+      this.skipPayload(this.headType, this.headTag);
     }
   }
 
-  private takeHead(contextTag: number): { type: number; tag: number } {
+  /** Consumes a head into `headType` and `headTag`. */
+  private takeHead(contextTag: number): void {
     if (this.pos >= this.end) {
       throw new TafError('truncated field head', contextTag);
     }
     const first = this.bytes[this.pos++]!;
     let tag = first >> 4;
-    if (tag === 15) {
+    if (tag === LONG_TAG) {
       if (this.pos >= this.end) {
         throw new TafError('truncated field head', contextTag);
       }
       tag = this.bytes[this.pos++]!;
     }
-    return { type: first & 0x0f, tag };
+    this.headType = first & 0x0f;
+    this.headTag = tag;
   }
 
   private takeFloat32(tag: number): number {
     this.need(4, tag);
-    const value = this.view.getFloat32(this.pos);
+    const value = this.dataView().getFloat32(this.pos);
     this.pos += 4;
     return value;
+  }
+
+  /**
+   * A view for the wider numbers, made when first needed: for a small typed array, reading its
+   * `.buffer` makes V8 move it off its heap, a cost that structures without such numbers skip.
+   */
+  private dataView(): DataView {
+    if (!this.view) {
+      const bytes = this.bytes;
+      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    return this.view;
   }
 
   private enter(tag: number): void {

@@ -5,12 +5,46 @@ import type { TafMap, Vector } from './containers';
 import { toInt64 } from './int64';
 import type { Int64Input } from './int64';
 import type { TafStruct } from './types';
-import { encodeUtf8Into, maxUtf8Length } from './utf8';
+import { encodeUtf8Into } from './utf8';
 
 const MAX_TAG = 255;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
+const INT32_MIN_BIG = BigInt(INT32_MIN);
+const INT32_MAX_BIG = BigInt(INT32_MAX);
 const INITIAL_CAPACITY = 256;
+/** Texts of up to this many UTF-16 units take at most 255 bytes (3 a unit): the 1-byte length form. */
+const SHORT_TEXT_UNITS = 85;
+
+// Wire types and helpers bound once, as they are used on every field (see the input stream).
+const encodeText = encodeUtf8Into;
+const exactInt64 = toInt64;
+const INT8 = HeadType.Int8;
+const INT16 = HeadType.Int16;
+const INT32 = HeadType.Int32;
+const INT64 = HeadType.Int64;
+const FLOAT = HeadType.Float;
+const DOUBLE = HeadType.Double;
+const STRING1 = HeadType.String1;
+const STRING4 = HeadType.String4;
+const MAP = HeadType.Map;
+const LIST = HeadType.List;
+const STRUCT_BEGIN = HeadType.StructBegin;
+const STRUCT_END = HeadType.StructEnd;
+const ZERO_TAG = HeadType.ZeroTag;
+const SIMPLE_LIST = HeadType.SimpleList;
+
+type Utf8Encoder = { encodeInto(text: string, target: Uint8Array): { written: number } };
+/**
+ * The platform's UTF-8 encoder, where there is one. It pays off for longer text, above all for
+ * text built by concatenation, whose units are slow to read one by one.
+ */
+const nativeEncoder: Utf8Encoder | undefined = (() => {
+  const Encoder = (globalThis as { TextEncoder?: new () => Utf8Encoder }).TextEncoder;
+  return Encoder && typeof Encoder.prototype.encodeInto === 'function' ? new Encoder() : undefined;
+})();
+/** Texts at least this long go to the platform encoder when there is one. */
+const NATIVE_ENCODE_MIN_UNITS = 16;
 
 /**
  * Writes TARS fields. Integers take the narrowest wire form that holds the value (0 as ZeroTag),
@@ -18,9 +52,23 @@ const INITIAL_CAPACITY = 256;
  * written, so a refused value leaves the stream as it was.
  */
 export class TafOutputStream {
-  private bytes = new Uint8Array(INITIAL_CAPACITY);
-  private view = new DataView(this.bytes.buffer);
+  private bytes: Uint8Array;
+  private view: DataView | undefined;
   private pos = 0;
+
+  /** `initialCapacity` only saves regrowing when the size is known in advance. */
+  constructor(initialCapacity = INITIAL_CAPACITY) {
+    this.bytes = new Uint8Array(Math.max(initialCapacity, 16));
+  }
+
+  /**
+   * Empties the stream to build something new in the same memory (allocating a typed array is
+   * what costs most in encoding); views given out earlier then show the new bytes.
+   */
+  reset(): this {
+    this.pos = 0;
+    return this;
+  }
 
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
@@ -60,12 +108,12 @@ export class TafOutputStream {
     ) {
       return this.writeCompact(tag, value);
     }
-    const exact = toInt64(value, tag);
-    if (exact >= BigInt(INT32_MIN) && exact <= BigInt(INT32_MAX)) {
+    const exact = exactInt64(value, tag);
+    if (exact >= INT32_MIN_BIG && exact <= INT32_MAX_BIG) {
       return this.writeCompact(tag, Number(exact));
     }
-    this.writeHead(tag, HeadType.Int64, 8);
-    this.view.setBigInt64(this.pos, exact);
+    this.writeHead(tag, INT64, 8);
+    this.dataView().setBigInt64(this.pos, exact);
     this.pos += 8;
     return this;
   }
@@ -73,16 +121,16 @@ export class TafOutputStream {
   /** Always the full 4-byte form, so that -0 and 0 stay apart. */
   writeFloat(tag: number, value: number): this {
     checkNumber(tag, value);
-    this.writeHead(tag, HeadType.Float, 4);
-    this.view.setFloat32(this.pos, value);
+    this.writeHead(tag, FLOAT, 4);
+    this.dataView().setFloat32(this.pos, value);
     this.pos += 4;
     return this;
   }
 
   writeDouble(tag: number, value: number): this {
     checkNumber(tag, value);
-    this.writeHead(tag, HeadType.Double, 8);
-    this.view.setFloat64(this.pos, value);
+    this.writeHead(tag, DOUBLE, 8);
+    this.dataView().setFloat64(this.pos, value);
     this.pos += 8;
     return this;
   }
@@ -91,20 +139,30 @@ export class TafOutputStream {
     if (typeof value !== 'string') {
       throw new TafError(`expected a string, got ${typeof value}`, tag);
     }
-    // Head (at most 2 bytes) and a 4-byte length are reserved; the short form moves the text back.
+    const units = value.length;
+    if (units <= SHORT_TEXT_UNITS) {
+      this.writeHead(tag, STRING1, 1 + units * 3);
+      const lengthAt = this.pos;
+      const end = this.writeText(value, lengthAt + 1);
+      this.bytes[lengthAt] = end - lengthAt - 1;
+      this.pos = end;
+      return this;
+    }
+    // Longer text: the length form depends on the byte count, known only once encoded. It is
+    // encoded after room for the 4-byte length and moved back by 3 when it fits the short form.
     const headStart = this.pos;
-    this.writeHead(tag, HeadType.String4, 4 + maxUtf8Length(value));
+    this.writeHead(tag, STRING4, 4 + units * 3);
     const headEnd = this.pos;
     const textStart = headEnd + 4;
-    const textEnd = encodeUtf8Into(value, this.bytes, textStart);
+    const textEnd = this.writeText(value, textStart);
     const byteLength = textEnd - textStart;
     if (byteLength <= 0xff) {
-      this.bytes[headStart] = (this.bytes[headStart]! & 0xf0) | HeadType.String1;
+      this.bytes[headStart] = (this.bytes[headStart]! & 0xf0) | STRING1;
       this.bytes[headEnd] = byteLength;
       this.bytes.copyWithin(headEnd + 1, textStart, textEnd);
       this.pos = headEnd + 1 + byteLength;
     } else {
-      this.view.setUint32(headEnd, byteLength);
+      this.putInt32(headEnd, byteLength);
       this.pos = textEnd;
     }
     return this;
@@ -116,8 +174,8 @@ export class TafOutputStream {
     if (!(bytes instanceof Uint8Array)) {
       throw new TafError('expected bytes', tag);
     }
-    this.writeHead(tag, HeadType.SimpleList, bytes.length + 7);
-    this.writeHead(0, HeadType.Int8, 0);
+    this.writeHead(tag, SIMPLE_LIST, bytes.length + 7);
+    this.writeHead(0, INT8, 0);
     this.writeCompact(0, bytes.length);
     this.bytes.set(bytes, this.pos);
     this.pos += bytes.length;
@@ -125,15 +183,15 @@ export class TafOutputStream {
   }
 
   writeStruct(tag: number, value: TafStruct): this {
-    this.writeHead(tag, HeadType.StructBegin, 0);
+    this.writeHead(tag, STRUCT_BEGIN, 0);
     value.writeTo(this);
-    this.writeHead(0, HeadType.StructEnd, 0);
+    this.writeHead(0, STRUCT_END, 0);
     return this;
   }
 
   writeVector<T>(tag: number, value: Vector<T>): this {
     const items = value.value;
-    this.writeHead(tag, HeadType.List, 0);
+    this.writeHead(tag, LIST, 0);
     this.writeCompact(0, items.length);
     const proto = value.proto;
     for (let i = 0; i < items.length; i++) {
@@ -143,7 +201,7 @@ export class TafOutputStream {
   }
 
   writeMap<K, V>(tag: number, value: TafMap<K, V>): this {
-    this.writeHead(tag, HeadType.Map, 0);
+    this.writeHead(tag, MAP, 0);
     this.writeCompact(0, value.size);
     const { keyProto, valueProto } = value;
     for (const [k, v] of value.value) {
@@ -155,10 +213,12 @@ export class TafOutputStream {
 
   /** Writes a head and makes room for `payload` more bytes after it. */
   private writeHead(tag: number, type: number, payload: number): void {
-    if (!Number.isInteger(tag) || tag < 0 || tag > MAX_TAG) {
+    if (!(tag >= 0 && tag <= MAX_TAG && (tag | 0) === tag)) {
       throw new TafError(`tag ${tag} is outside 0..${MAX_TAG}`);
     }
-    this.reserve(2 + payload);
+    if (this.pos + 2 + payload > this.bytes.length) {
+      this.grow(2 + payload);
+    }
     if (tag < 15) {
       this.bytes[this.pos++] = (tag << 4) | type;
     } else {
@@ -170,32 +230,63 @@ export class TafOutputStream {
   /** An int32-range integer in its narrowest form. */
   private writeCompact(tag: number, value: number): this {
     if (value === 0) {
-      this.writeHead(tag, HeadType.ZeroTag, 0);
+      this.writeHead(tag, ZERO_TAG, 0);
     } else if (value >= -0x80 && value <= 0x7f) {
-      this.writeHead(tag, HeadType.Int8, 1);
-      this.view.setInt8(this.pos, value);
-      this.pos += 1;
+      this.writeHead(tag, INT8, 1);
+      this.bytes[this.pos++] = value;
     } else if (value >= -0x8000 && value <= 0x7fff) {
-      this.writeHead(tag, HeadType.Int16, 2);
-      this.view.setInt16(this.pos, value);
-      this.pos += 2;
+      this.writeHead(tag, INT16, 2);
+      this.bytes[this.pos++] = value >> 8;
+      this.bytes[this.pos++] = value;
     } else {
-      this.writeHead(tag, HeadType.Int32, 4);
-      this.view.setInt32(this.pos, value);
+      this.writeHead(tag, INT32, 4);
+      this.putInt32(this.pos, value);
       this.pos += 4;
     }
     return this;
   }
 
-  private reserve(extra: number): void {
-    const needed = this.pos + extra;
-    if (needed <= this.bytes.length) {
-      return;
+  /** UTF-8 of `text` from `offset`, room for it made already; gives the offset after it. */
+  private writeText(text: string, offset: number): number {
+    const bytes = this.bytes;
+    const units = text.length;
+    if (nativeEncoder && units >= NATIVE_ENCODE_MIN_UNITS) {
+      return offset + nativeEncoder.encodeInto(text, bytes.subarray(offset)).written;
     }
+    let pos = offset;
+    // Most texts are ASCII: one byte per unit, without the general encoder.
+    for (let i = 0; i < units; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) {
+        return encodeText(text, bytes, pos, i);
+      }
+      bytes[pos++] = code;
+    }
+    return pos;
+  }
+
+  private putInt32(at: number, value: number): void {
+    const bytes = this.bytes;
+    bytes[at] = value >> 24;
+    bytes[at + 1] = value >> 16;
+    bytes[at + 2] = value >> 8;
+    bytes[at + 3] = value;
+  }
+
+  /** A view of the current buffer for the wider numbers, made when first needed. */
+  private dataView(): DataView {
+    if (!this.view) {
+      this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    }
+    return this.view;
+  }
+
+  private grow(extra: number): void {
+    const needed = this.pos + extra;
     const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
-    grown.set(this.bytes.subarray(0, this.pos));
+    grown.set(this.pos === this.bytes.length ? this.bytes : this.bytes.subarray(0, this.pos));
     this.bytes = grown;
-    this.view = new DataView(grown.buffer);
+    this.view = undefined;
   }
 }
 

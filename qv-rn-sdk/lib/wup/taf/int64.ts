@@ -24,8 +24,17 @@ export function toInt64(value: Int64Input, tag?: number): bigint {
     }
     return BigInt(value);
   }
+  // Untyped callers: a decimal string would otherwise be converted, and null or an object would
+  // surface as a TypeError of the DataView.
+  if (typeof value !== 'bigint') {
+    throw new TafError(`int64 value must be a bigint or a safe integer, got ${typeOf(value)}`, tag);
+  }
   if (value < INT64_MIN || value > INT64_MAX) {
     throw new TafError(`int64 value ${value} is out of range`, tag);
   }
   return value;
+}
+
+function typeOf(value: unknown): string {
+  return value === null ? 'null' : typeof value;
 }

@@ -7,11 +7,14 @@ export function maxUtf8Length(text: string): number {
   return text.length * 3;
 }
 
-/** Encodes `text` into `target` at `offset`; returns the offset after the last byte written. */
-export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+/**
+ * Encodes `text` from its unit `from` on into `target` at `offset`; returns the offset after the
+ * last byte written.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number, from = 0): number {
   let pos = offset;
   const length = text.length;
-  for (let i = 0; i < length; i++) {
+  for (let i = from; i < length; i++) {
     let code = text.charCodeAt(i);
     if (code < 0x80) {
       target[pos++] = code;
@@ -62,59 +65,264 @@ const nativeDecoder: Utf8Decoder | undefined = (() => {
 /** Strings at least this long go to the platform decoder when there is one. */
 const NATIVE_DECODE_MIN_LENGTH = 64;
 
-/** Decodes UTF-8; malformed sequences become U+FFFD, as a lenient decoder does. */
+/** Short text is built from this many code units at a time, with one call of fixed arity. */
+const CHUNK = 16;
+/** Code units of non-ASCII text, decoded before they become a string. */
+const UNIT_BLOCK = 64;
+const units = new Uint16Array(UNIT_BLOCK);
+const fromCharCode = String.fromCharCode;
+
+/**
+ * Decodes UTF-8; each malformed sequence (its longest valid prefix, or one stray byte) becomes one
+ * U+FFFD, as the WHATWG decoder does, so short and long strings decode alike.
+ */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (nativeDecoder && end - start >= NATIVE_DECODE_MIN_LENGTH) {
+  const length = end - start;
+  if (length <= 0) {
+    return '';
+  }
+  if (nativeDecoder && length >= NATIVE_DECODE_MIN_LENGTH) {
     return nativeDecoder.decode(bytes.subarray(start, end));
   }
-  let out = '';
   let i = start;
+  while (i < end && bytes[i]! < 0x80) {
+    i++;
+  }
+  if (i === end) {
+    return textOf(bytes, start, length);
+  }
+  let out = i > start ? textOf(bytes, start, i - start) : '';
+  let n = 0;
   while (i < end) {
-    const b0 = bytes[i]!;
+    if (n > UNIT_BLOCK - 2) {
+      out += textOf(units, 0, n);
+      n = 0;
+    }
+    const b0 = bytes[i++]!;
     if (b0 < 0x80) {
-      out += String.fromCharCode(b0);
-      i++;
+      units[n++] = b0;
       continue;
     }
-    let code = REPLACEMENT;
-    let size = 1;
-    if (b0 >= 0xc2 && b0 <= 0xdf && i + 1 < end) {
-      const b1 = bytes[i + 1]!;
-      if ((b1 & 0xc0) === 0x80) {
-        code = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
-        size = 2;
+    let needed: number;
+    let code: number;
+    // Bounds of the first continuation byte; they exclude overlong forms, surrogates and > U+10FFFF.
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      needed = 1;
+      code = b0 & 0x1f;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      needed = 2;
+      code = b0 & 0x0f;
+      if (b0 === 0xe0) {
+        lower = 0xa0;
+      } else if (b0 === 0xed) {
+        upper = 0x9f;
       }
-    } else if (b0 >= 0xe0 && b0 <= 0xef && i + 2 < end) {
-      const b1 = bytes[i + 1]!;
-      const b2 = bytes[i + 2]!;
-      const c = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-      if (
-        (b1 & 0xc0) === 0x80 &&
-        (b2 & 0xc0) === 0x80 &&
-        c >= 0x800 &&
-        (c < 0xd800 || c > 0xdfff)
-      ) {
-        code = c;
-        size = 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      needed = 3;
+      code = b0 & 0x07;
+      if (b0 === 0xf0) {
+        lower = 0x90;
+      } else if (b0 === 0xf4) {
+        upper = 0x8f;
       }
-    } else if (b0 >= 0xf0 && b0 <= 0xf4 && i + 3 < end) {
-      const b1 = bytes[i + 1]!;
-      const b2 = bytes[i + 2]!;
-      const b3 = bytes[i + 3]!;
-      const c = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-      if (
-        (b1 & 0xc0) === 0x80 &&
-        (b2 & 0xc0) === 0x80 &&
-        (b3 & 0xc0) === 0x80 &&
-        c >= 0x10000 &&
-        c <= 0x10ffff
-      ) {
-        code = c;
-        size = 4;
-      }
+    } else {
+      units[n++] = REPLACEMENT;
+      continue;
     }
-    out += code > 0xffff ? String.fromCodePoint(code) : String.fromCharCode(code);
-    i += size;
+    while (needed > 0 && i < end) {
+      const b = bytes[i]!;
+      if (b < lower || b > upper) {
+        break;
+      }
+      code = (code << 6) | (b & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+      needed--;
+      i++;
+    }
+    if (needed > 0) {
+      // The byte that broke the sequence, if any, starts the next one.
+      units[n++] = REPLACEMENT;
+    } else if (code > 0xffff) {
+      code -= 0x10000;
+      units[n++] = 0xd800 | (code >> 10);
+      units[n++] = 0xdc00 | (code & 0x3ff);
+    } else {
+      units[n++] = code;
+    }
   }
-  return out;
+  return n > 0 ? out + textOf(units, 0, n) : out;
+}
+
+/** The text of `count` char codes from `c[i]`, CHUNK codes per call. */
+function textOf(c: Uint8Array | Uint16Array, i: number, count: number): string {
+  let text = '';
+  while (count > CHUNK) {
+    text += chunkOf(c, i, CHUNK);
+    i += CHUNK;
+    count -= CHUNK;
+  }
+  return text + chunkOf(c, i, count);
+}
+
+/**
+ * The text of up to CHUNK char codes. Calls of fixed arity build a short string far faster than
+ * one concatenation per character or `apply` over the codes.
+ */
+function chunkOf(c: Uint8Array | Uint16Array, i: number, count: number): string {
+  switch (count) {
+    case 1:
+      return fromCharCode(c[i]!);
+    case 2:
+      return fromCharCode(c[i]!, c[i + 1]!);
+    case 3:
+      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!);
+    case 4:
+      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+    case 5:
+      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!);
+    case 6:
+      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!);
+    case 7:
+      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!, c[i + 6]!);
+    case 8:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+      );
+    case 9:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+      );
+    case 10:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+      );
+    case 11:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+        c[i + 10]!,
+      );
+    case 12:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+        c[i + 10]!,
+        c[i + 11]!,
+      );
+    case 13:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+        c[i + 10]!,
+        c[i + 11]!,
+        c[i + 12]!,
+      );
+    case 14:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+        c[i + 10]!,
+        c[i + 11]!,
+        c[i + 12]!,
+        c[i + 13]!,
+      );
+    case 15:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+        c[i + 10]!,
+        c[i + 11]!,
+        c[i + 12]!,
+        c[i + 13]!,
+        c[i + 14]!,
+      );
+    case 16:
+      return fromCharCode(
+        c[i]!,
+        c[i + 1]!,
+        c[i + 2]!,
+        c[i + 3]!,
+        c[i + 4]!,
+        c[i + 5]!,
+        c[i + 6]!,
+        c[i + 7]!,
+        c[i + 8]!,
+        c[i + 9]!,
+        c[i + 10]!,
+        c[i + 11]!,
+        c[i + 12]!,
+        c[i + 13]!,
+        c[i + 14]!,
+        c[i + 15]!,
+      );
+    default:
+      return '';
+  }
 }
