@@ -4,11 +4,12 @@ import {
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../jce/qova';
 import type { CloudGameListContext } from '../jce/qova';
+import { CLOUD_GAME_SERVANT } from '../jce/cloudgameui';
+import type { CloudGameFunction } from '../jce/cloudgameui';
 import { dataCenter, Strategy } from '../qv-rn-sdk/lib/modules/dataCenter';
 import type { RequestDescriptor } from '../qv-rn-sdk/lib/modules/dataCenter';
 
-export const ORDER_SERVANT = 'cloudgameui';
-export const ORDER_LIST_FUNCTION = 'getCloudGamePayPrivilegeOrderList';
+const ORDER_LIST_FUNCTION: CloudGameFunction = 'getCloudGamePayPrivilegeOrderList';
 const REQUEST_TYPE = 0;
 
 /** Receives the page's answer, or null for any failure. */
@@ -38,7 +39,7 @@ export const getOrderList: GetOrderList = (page, listType, ctx, callback) => {
     GetCloudGamePayPrivilegeOrderListReq,
     GetCloudGamePayPrivilegeOrderListRsp
   > = {
-    servant: ORDER_SERVANT,
+    servant: CLOUD_GAME_SERVANT,
     funcname: ORDER_LIST_FUNCTION,
     requestType: REQUEST_TYPE,
     request,

@@ -38,18 +38,8 @@
  * `jest.isolateModulesAsync` when the calls are asynchronous.
  */
 import { NativeModules } from 'react-native';
-import {
-  CreateCloudGamePayOrderReq,
-  CreateCloudGamePayOrderRsp,
-  GetCloudGamePayCreateOrderPannelReq,
-  GetCloudGamePayCreateOrderPannelRsp,
-  GetCloudGamePayPrivilegeOrderListReq,
-  GetCloudGamePayPrivilegeOrderListRsp,
-  GetUserCloudGamePayOrderInfoReq,
-  GetUserCloudGamePayOrderInfoRsp,
-  GetUserCloudGamePayPrivilegeReq,
-  GetUserCloudGamePayPrivilegeRsp,
-} from '../jce/qova';
+import { CLOUD_GAME_SERVANT, cloudGameFunctions } from '../jce/cloudgameui';
+import type { CloudGameFunction, RequestOf, ResponseOf } from '../jce/cloudgameui';
 import { UserId } from '../qv-rn-sdk/lib/jce/UserId';
 import type { BlankScreenManagerHost } from '../qv-rn-sdk/lib/native/BlankScreenManager';
 import type { KLogHost } from '../qv-rn-sdk/lib/native/KLog';
@@ -68,39 +58,8 @@ import { Struct, TafOutputStream } from '../qv-rn-sdk/lib/wup/taf';
 import type { StructClass, TafInputStream, TafStruct } from '../qv-rn-sdk/lib/wup/taf';
 import { arrayBufferToBase64, base64ToArrayBuffer } from '../qv-rn-sdk/lib/wup/unitPacket';
 
-export const SERVANT = 'cloudgameui';
-
-/** The servant's functions with their request and answer messages. */
-export const SERVICE_FUNCTIONS = {
-  getCloudGamePayPrivilegeOrderList: {
-    request: GetCloudGamePayPrivilegeOrderListReq,
-    response: GetCloudGamePayPrivilegeOrderListRsp,
-  },
-  getCloudGamePayCreateOrderPannel: {
-    request: GetCloudGamePayCreateOrderPannelReq,
-    response: GetCloudGamePayCreateOrderPannelRsp,
-  },
-  getUserCloudGamePayPrivilege: {
-    request: GetUserCloudGamePayPrivilegeReq,
-    response: GetUserCloudGamePayPrivilegeRsp,
-  },
-  createCloudGamePayOrder: {
-    request: CreateCloudGamePayOrderReq,
-    response: CreateCloudGamePayOrderRsp,
-  },
-  getUserCloudGamePayOrderInfo: {
-    request: GetUserCloudGamePayOrderInfoReq,
-    response: GetUserCloudGamePayOrderInfoRsp,
-  },
-} as const;
-
-export type ServiceFunction = keyof typeof SERVICE_FUNCTIONS;
-export type RequestOf<F extends ServiceFunction> = InstanceType<
-  (typeof SERVICE_FUNCTIONS)[F]['request']
->;
-export type ResponseOf<F extends ServiceFunction> = InstanceType<
-  (typeof SERVICE_FUNCTIONS)[F]['response']
->;
+export { CLOUD_GAME_SERVANT as SERVANT, cloudGameFunctions as SERVICE_FUNCTIONS };
+export type { CloudGameFunction as ServiceFunction, RequestOf, ResponseOf };
 
 /** The six identity fields the host hands out. */
 export type IdentityFields = Pick<
@@ -226,7 +185,7 @@ export interface FakeHost {
   /** The cache's entries, live. */
   readonly cache: Map<string, string>;
   /** Answers the servant's function `funcname` with the handler (replacing an earlier one). */
-  answer<F extends ServiceFunction>(
+  answer<F extends CloudGameFunction>(
     funcname: F,
     handler: ServiceHandler<RequestOf<F>, ResponseOf<F>>,
   ): void;
@@ -237,7 +196,7 @@ export interface FakeHost {
     handler: ServiceHandler<Req, Rsp>,
   ): void;
   /** The decoded requests of one function, oldest first. */
-  requestsOf<F extends ServiceFunction>(funcname: F): Array<RequestOf<F>>;
+  requestsOf<F extends CloudGameFunction>(funcname: F): Array<RequestOf<F>>;
   /** The identity `QVUser` answers from now on: `DEFAULT_IDENTITY` with these fields over it. */
   setIdentity(fields: Partial<IdentityFields>): void;
   /** The exact identity text `QVUser` answers from now on (for texts that should not decode). */
@@ -264,7 +223,7 @@ export function encodeAnswer(
   { key = 'tRsp', funcname = '' }: { key?: 'tRsp' | 'tResp'; funcname?: string } = {},
 ): string {
   const wup = new Wup();
-  wup.setServant(SERVANT);
+  wup.setServant(CLOUD_GAME_SERVANT);
   wup.setFunc(funcname);
   wup.writeStruct(key, response);
   return arrayBufferToBase64(wup.encode().getBuffer());
@@ -337,7 +296,7 @@ export function installFakeHost(options: FakeHostOptions = {}): FakeHost {
     const packet = base64ToArrayBuffer(descriptor.unitPacket);
     const wup = new Wup();
     wup.decode(packet);
-    const known: Partial<Record<string, { request: StructClass<TafStruct> }>> = SERVICE_FUNCTIONS;
+    const known: Partial<Record<string, { request: StructClass<TafStruct> }>> = cloudGameFunctions;
     const entry = handlers.get(descriptor.funcname);
     const requestClass = entry?.requestClass ?? known[descriptor.funcname]?.request;
     const call: RecordedRequest = {
@@ -425,7 +384,7 @@ export function installFakeHost(options: FakeHostOptions = {}): FakeHost {
     cache,
     answer(funcname, handler) {
       handlers.set(funcname, {
-        requestClass: SERVICE_FUNCTIONS[funcname].request,
+        requestClass: cloudGameFunctions[funcname].request,
         handler: handler as unknown as ServiceHandler<TafStruct, TafStruct>,
       });
     },
@@ -435,7 +394,7 @@ export function installFakeHost(options: FakeHostOptions = {}): FakeHost {
         handler: handler as unknown as ServiceHandler<TafStruct, TafStruct>,
       });
     },
-    requestsOf<F extends ServiceFunction>(funcname: F) {
+    requestsOf<F extends CloudGameFunction>(funcname: F) {
       return requests
         .filter(call => call.funcname === funcname)
         .map(call => call.request as RequestOf<F>);

@@ -1,5 +1,12 @@
-/** The servant the pages call and its five functions. */
-export const SERVANT = 'cloudgameui';
+/** The servant the pages call and its five functions, by short names for the dev host's code. */
+import {
+  CLOUD_GAME_FUNCTIONS,
+  CLOUD_GAME_SERVANT,
+  isCloudGameFunction,
+} from '../../jce/cloudgameui';
+import type { CloudGameFunction } from '../../jce/cloudgameui';
+
+export const SERVANT = CLOUD_GAME_SERVANT;
 
 export const ServiceFunction = {
   orderList: 'getCloudGamePayPrivilegeOrderList',
@@ -7,12 +14,10 @@ export const ServiceFunction = {
   privilege: 'getUserCloudGamePayPrivilege',
   createOrder: 'createCloudGamePayOrder',
   orderInfo: 'getUserCloudGamePayOrderInfo',
-} as const;
+} as const satisfies Record<string, CloudGameFunction>;
 
-export type ServiceFunctionName = (typeof ServiceFunction)[keyof typeof ServiceFunction];
+export type ServiceFunctionName = CloudGameFunction;
 
-export const SERVICE_FUNCTIONS: readonly ServiceFunctionName[] = Object.values(ServiceFunction);
+export const SERVICE_FUNCTIONS: readonly ServiceFunctionName[] = CLOUD_GAME_FUNCTIONS;
 
-export function isServiceFunction(name: string): name is ServiceFunctionName {
-  return (SERVICE_FUNCTIONS as readonly string[]).includes(name);
-}
+export const isServiceFunction = isCloudGameFunction;
