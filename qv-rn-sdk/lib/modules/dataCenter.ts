@@ -111,29 +111,34 @@ export function setCacheFunc(
 }
 
 /** Sends the request with the identity of the installed user-id function; null without one. */
-export async function sendRequest<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+export function sendRequest<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   descriptor: RequestDescriptor<Req, Rsp>,
   strategy: StrategyValue,
 ): Promise<Rsp | null> {
-  const identity = await askIdentity();
-  if (identity === null) {
-    return null;
-  }
-  putIdentity(descriptor, identity);
-  return sendRequestWithCustomUid(descriptor, strategy);
+  return sendWithIdentity(descriptor, strategy, identity => identity);
 }
 
 /** As `sendRequest`, with the identity's user agent marked as coming from this runtime. */
-export async function sendRequestWithRNUA<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+export function sendRequestWithRNUA<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   descriptor: RequestDescriptor<Req, Rsp>,
   strategy: StrategyValue,
+): Promise<Rsp | null> {
+  return sendWithIdentity(descriptor, strategy, identity => {
+    identity.sQoVaUA = runtimeUserAgent(identity.sQoVaUA);
+    return identity;
+  });
+}
+
+async function sendWithIdentity<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+  descriptor: RequestDescriptor<Req, Rsp>,
+  strategy: StrategyValue,
+  adjust: (identity: UserId) => UserId,
 ): Promise<Rsp | null> {
   const identity = await askIdentity();
   if (identity === null) {
     return null;
   }
-  identity.sQoVaUA = runtimeUserAgent(identity.sQoVaUA);
-  putIdentity(descriptor, identity);
+  putIdentity(descriptor, adjust(identity));
   return sendRequestWithCustomUid(descriptor, strategy);
 }
 
