@@ -35,8 +35,21 @@ const STRUCT_BEGIN = HeadType.StructBegin;
 const STRUCT_END = HeadType.StructEnd;
 const ZERO_TAG = HeadType.ZeroTag;
 const SIMPLE_LIST = HeadType.SimpleList;
+const TWO_POW_32 = 2 ** 32;
+/** int64 values whose high word lies in [-2^21, 2^21) are within ±2^53. */
+const SAFE_HIGH_WORD = 2 ** 21;
 /** Texts remembered for reuse; a power of two. */
 const RECENT_TEXT_SLOTS = 64;
+/**
+ * The texts last read, by nesting depth and tag (see textAt). One table serves every stream, so
+ * that a stream costs no allocation; an entry counts only for the stream that wrote it.
+ */
+const recentOwner = new Float64Array(RECENT_TEXT_SLOTS);
+const recentStart = new Int32Array(RECENT_TEXT_SLOTS);
+const recentLength = new Int32Array(RECENT_TEXT_SLOTS);
+const recentText = new Array<string>(RECENT_TEXT_SLOTS).fill('');
+/** Numbers the streams from 1, so that no two share an owner mark (2^53 streams are far off). */
+let streamCount = 0;
 /** A high nibble of 15 means that the tag is in the next byte. */
 const LONG_TAG = 15;
 /** The head of a struct end, always written at tag 0. */
@@ -59,8 +72,8 @@ export class TafInputStream {
   // The head found by the last successful lookup, or taken by takeHead.
   private headType = 0;
   private headTag = 0;
-  // Where the last texts were read, by depth and tag (see textAt); made when first needed.
-  private recentTexts: { starts: number[]; lengths: number[]; texts: string[] } | undefined;
+  // This stream's mark in the table of recent texts.
+  private readonly serial = ++streamCount;
 
   constructor(data: Uint8Array | BinBuffer, options: TafInputOptions = {}) {
     const bytes = data instanceof BinBuffer ? data.getBuffer() : data;
@@ -98,9 +111,15 @@ export class TafInputStream {
     }
     if (this.headType === INT64) {
       this.need(8, tag);
-      const value = this.dataView().getBigInt64(this.pos);
-      this.pos += 8;
-      return value;
+      const b = this.bytes;
+      const p = this.pos;
+      const high = (b[p]! << 24) | (b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!;
+      const low = ((b[p + 4]! << 24) | (b[p + 5]! << 16) | (b[p + 6]! << 8) | b[p + 7]!) >>> 0;
+      this.pos = p + 8;
+      // Within ±2^53 the value is exact as a number, and one conversion is cheaper than three.
+      return high >= -SAFE_HIGH_WORD && high < SAFE_HIGH_WORD
+        ? BigInt(high * TWO_POW_32 + low)
+        : (BigInt(high) << 32n) | BigInt(low);
     }
     if (this.headType === ZERO_TAG) {
       return 0n;
@@ -255,28 +274,21 @@ export class TafInputStream {
   private textAt(start: number, length: number, tag: number): string {
     const bytes = this.bytes;
     const slot = ((this.depth << 4) | (tag & 0x0f)) & (RECENT_TEXT_SLOTS - 1);
-    let recent = this.recentTexts;
-    if (!recent) {
-      recent = this.recentTexts = {
-        starts: new Array<number>(RECENT_TEXT_SLOTS).fill(0),
-        lengths: new Array<number>(RECENT_TEXT_SLOTS).fill(-1),
-        texts: new Array<string>(RECENT_TEXT_SLOTS).fill(''),
-      };
-    }
-    if (recent.lengths[slot] === length) {
-      const other = recent.starts[slot]!;
+    if (recentOwner[slot] === this.serial && recentLength[slot] === length) {
+      const other = recentStart[slot]!;
       let i = 0;
       while (i < length && bytes[start + i] === bytes[other + i]) {
         i++;
       }
       if (i === length) {
-        return recent.texts[slot]!;
+        return recentText[slot]!;
       }
     }
     const text = decodeText(bytes, start, start + length);
-    recent.starts[slot] = start;
-    recent.lengths[slot] = length;
-    recent.texts[slot] = text;
+    recentOwner[slot] = this.serial;
+    recentStart[slot] = start;
+    recentLength[slot] = length;
+    recentText[slot] = text;
     return text;
   }
 
