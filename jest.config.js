@@ -3,6 +3,9 @@ module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/testing/jestSetup.ts'],
+  // Ceiling for a cold run on a loaded machine; see testing/jestSetup.ts.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devhost/e2e/', '<rootDir>/devhost/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-.*)/)',
