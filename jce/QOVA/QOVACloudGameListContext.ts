@@ -2,9 +2,16 @@
 import { ElementType, Struct, TafMap } from '../../qv-rn-sdk/lib/wup/taf';
 import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
 
+// Imports read once, not at every instance: in CommonJS output each read is a getter call.
+const LocalElementType = ElementType;
+const LocalTafMap = TafMap;
+
 /** Paging context of a list: opaque to the client, sent back as received; empty starts afresh. */
 export class CloudGameListContext extends Struct {
-  mpContext: TafMap<string, string> = new TafMap(ElementType.String, ElementType.String);
+  mpContext: TafMap<string, string> = new LocalTafMap(
+    LocalElementType.String,
+    LocalElementType.String,
+  );
 
   override writeTo(os: TafOutputStream): void {
     os.writeMap(0, this.mpContext);

@@ -3,6 +3,11 @@ import { CloudGamePayProdExtraInfo } from './QOVACloudGamePayProdExtraInfo';
 import { ElementType, Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
 import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
 
+// Imports read once, not at every instance: in CommonJS output each read is a getter call.
+const LocalCloudGamePayProdExtraInfo = CloudGamePayProdExtraInfo;
+const LocalElementType = ElementType;
+const LocalVector = Vector;
+
 /** One product of a purchase panel. */
 export class CloudGamePayProdConfig extends Struct {
   /** product id, sent back in the order request */
@@ -24,9 +29,9 @@ export class CloudGamePayProdConfig extends Struct {
   /** opaque, sent back unchanged in the order request */
   sProdVerification: string = '';
   /** display extras */
-  tExtraInfo: CloudGamePayProdExtraInfo = new CloudGamePayProdExtraInfo();
+  tExtraInfo: CloudGamePayProdExtraInfo = new LocalCloudGamePayProdExtraInfo();
   /** pay channels offered, in display order (ECloudGamePayChannelType values) */
-  vPayChType: Vector<number> = new Vector(ElementType.Int32);
+  vPayChType: Vector<number> = new LocalVector(LocalElementType.Int32);
 
   override writeTo(os: TafOutputStream): void {
     os.writeString(0, this.sProdId);

@@ -3,10 +3,13 @@ import { UserId } from './QOVAUserId';
 import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
 import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
 
+// Imports read once, not at every instance: in CommonJS output each read is a getter call.
+const LocalUserId = UserId;
+
 /** Request of getCloudGamePayCreateOrderPannel: the products of one panel. */
 export class GetCloudGamePayCreateOrderPannelReq extends Struct {
   /** caller identity, filled by the data center */
-  tId: UserId = new UserId();
+  tId: UserId = new LocalUserId();
   /** an ECloudGameCreateOrderPannelType value */
   iPannelType: number = 0;
 

@@ -4,16 +4,20 @@ import { CloudGameListContext } from './QOVACloudGameListContext';
 import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
 import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
 
+// Imports read once, not at every instance: in CommonJS output each read is a getter call.
+const LocalUserId = UserId;
+const LocalCloudGameListContext = CloudGameListContext;
+
 /** Request of getCloudGamePayPrivilegeOrderList: one page of the user's orders. */
 export class GetCloudGamePayPrivilegeOrderListReq extends Struct {
   /** caller identity, filled by the data center */
-  tId: UserId = new UserId();
+  tId: UserId = new LocalUserId();
   /** page number, 0 for the first page */
   iPage: number = 0;
   /** an ECloudGamePayOrderListType value */
   iOrderListType: number = 0;
   /** context of the previous answer */
-  tContext: CloudGameListContext = new CloudGameListContext();
+  tContext: CloudGameListContext = new LocalCloudGameListContext();
 
   override writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tId);

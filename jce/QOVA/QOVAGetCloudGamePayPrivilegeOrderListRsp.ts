@@ -4,16 +4,21 @@ import { CloudGameListContext } from './QOVACloudGameListContext';
 import { Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
 import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
 
+// Imports read once, not at every instance: in CommonJS output each read is a getter call.
+const LocalCloudGamePayPrivilegeOrderListItem = CloudGamePayPrivilegeOrderListItem;
+const LocalCloudGameListContext = CloudGameListContext;
+const LocalVector = Vector;
+
 /** Answer of getCloudGamePayPrivilegeOrderList. */
 export class GetCloudGamePayPrivilegeOrderListRsp extends Struct {
   /** the orders of this page */
-  vItem: Vector<CloudGamePayPrivilegeOrderListItem> = new Vector(
-    new CloudGamePayPrivilegeOrderListItem(),
+  vItem: Vector<CloudGamePayPrivilegeOrderListItem> = new LocalVector(
+    new LocalCloudGamePayPrivilegeOrderListItem(),
   );
   /** non-zero when a further page exists */
   iHasMore: number = 0;
   /** context to send with the next page */
-  tContext: CloudGameListContext = new CloudGameListContext();
+  tContext: CloudGameListContext = new LocalCloudGameListContext();
 
   override writeTo(os: TafOutputStream): void {
     os.writeVector(0, this.vItem);

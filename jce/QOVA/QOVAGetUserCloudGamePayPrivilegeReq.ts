@@ -3,10 +3,13 @@ import { UserId } from './QOVAUserId';
 import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
 import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
 
+// Imports read once, not at every instance: in CommonJS output each read is a getter call.
+const LocalUserId = UserId;
+
 /** Request of getUserCloudGamePayPrivilege: the user's privileges. */
 export class GetUserCloudGamePayPrivilegeReq extends Struct {
   /** caller identity, filled by the data center */
-  tId: UserId = new UserId();
+  tId: UserId = new LocalUserId();
 
   override writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tId);

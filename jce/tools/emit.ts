@@ -59,8 +59,12 @@ class Imports {
     this.types.add(name);
   }
 
+  valueNames(): string[] {
+    return [...this.values].sort();
+  }
+
   lines(from: string): string[] {
-    const values = [...this.values].sort();
+    const values = this.valueNames();
     const types = [...this.types].filter(name => !this.values.has(name)).sort();
     const lines: string[] = [];
     if (values.length > 0) {
@@ -72,6 +76,9 @@ class Imports {
     return lines;
   }
 }
+
+const LOCAL_BINDINGS_COMMENT =
+  '// Imports read once, not at every instance: in CommonJS output each read is a getter call.';
 
 const PRIMITIVES = {
   bool: { tsType: 'boolean', zero: 'false', stream: 'Boolean', element: 'Boolean' },
@@ -115,32 +122,40 @@ function tsType(type: IdlType, codec: Imports): string {
 function elementExpression(type: IdlType, codec: Imports): string {
   if (isByteList(type)) {
     codec.value('ElementType');
-    return 'ElementType.Bytes';
+    return `${local('ElementType')}.Bytes`;
   }
   if (type.kind === 'primitive') {
     codec.value('ElementType');
-    return `ElementType.${PRIMITIVES[type.name].element}`;
+    return `${local('ElementType')}.${PRIMITIVES[type.name].element}`;
   }
   return defaultExpression(type, codec);
+}
+
+/**
+ * The module-level binding of an imported class or object that field defaults use. In CommonJS
+ * output every read of an imported name is a getter call, and defaults are built for each instance.
+ */
+function local(name: string): string {
+  return `Local${name}`;
 }
 
 /** The expression of a field's default: zero, empty, or a fresh instance. */
 function defaultExpression(type: IdlType, codec: Imports): string {
   if (isByteList(type)) {
     codec.value('BinBuffer');
-    return 'new BinBuffer(new Uint8Array(0))';
+    return `new ${local('BinBuffer')}(new Uint8Array(0))`;
   }
   switch (type.kind) {
     case 'primitive':
       return PRIMITIVES[type.name].zero;
     case 'vector':
       codec.value('Vector');
-      return `new Vector(${elementExpression(type.element, codec)})`;
+      return `new ${local('Vector')}(${elementExpression(type.element, codec)})`;
     case 'map':
       codec.value('TafMap');
-      return `new TafMap(${elementExpression(type.key, codec)}, ${elementExpression(type.value, codec)})`;
+      return `new ${local('TafMap')}(${elementExpression(type.key, codec)}, ${elementExpression(type.value, codec)})`;
     case 'struct':
-      return `new ${type.name}()`;
+      return `new ${local(type.name)}()`;
   }
 }
 
@@ -224,11 +239,15 @@ function emitStruct(struct: StructDecl, layout: ModuleLayout): string {
       `import { ${name} } from '${importPath(file, moduleOf(layout.declarationFile(name)))}';`,
   );
 
+  const usedInDefaults = [...nested, ...codec.valueNames().filter(name => name !== 'Struct')];
+  const bindings = usedInDefaults.map(name => `const ${local(name)} = ${name};`);
+
   return [
     generatedHeader(layout.idlPath),
     ...nestedImports,
     ...codec.lines(importPath(file, layout.codecModule)),
     '',
+    ...(bindings.length > 0 ? [LOCAL_BINDINGS_COMMENT, ...bindings, ''] : []),
     ...docComment(struct.doc, ''),
     `export class ${struct.name} extends Struct {`,
     ...fields,

@@ -5,7 +5,17 @@ import type { Int64Input, TafStruct, Vector } from './taf';
 const TUP_VERSION = 3;
 const PREFIX_LENGTH = 4;
 
-const stringMap = (): TafMap<string, string> => new TafMap(ElementType.String, ElementType.String);
+// Imports read once, not for every packet: in CommonJS output each read is a getter call.
+const LocalBinBuffer = BinBuffer;
+const LocalTafInputStream = TafInputStream;
+const LocalTafMap = TafMap;
+const LocalTafOutputStream = TafOutputStream;
+const STRING = ElementType.String;
+const BYTES = ElementType.Bytes;
+
+const stringMap = (): TafMap<string, string> => new LocalTafMap(STRING, STRING);
+const EMPTY = new Uint8Array(0);
+const SHARED = { shareBytes: true } as const;
 
 const SCRATCH_CAPACITY = 4096;
 /** A scratch stream that grew beyond this is let go rather than kept for the next packet. */
@@ -18,7 +28,7 @@ const scratchStreams: TafOutputStream[] = [];
  * call (a structure whose writer builds a packet of its own) takes another stream.
  */
 function withScratch<T>(build: (os: TafOutputStream) => T): T {
-  const os = scratchStreams.pop() ?? new TafOutputStream(SCRATCH_CAPACITY);
+  const os = scratchStreams.pop() ?? new LocalTafOutputStream(SCRATCH_CAPACITY);
   try {
     return build(os.reset());
   } finally {
@@ -39,11 +49,11 @@ export class Wup {
   iRequestId = 0;
   sServantName = '';
   sFuncName = '';
-  sBuffer = new BinBuffer(new Uint8Array(0));
+  sBuffer = new LocalBinBuffer(EMPTY);
   iTimeout = 0;
   context = stringMap();
   status = stringMap();
-  newdata = new TafMap<string, BinBuffer>(ElementType.String, ElementType.Bytes);
+  newdata = new LocalTafMap<string, BinBuffer>(STRING, BYTES);
 
   setServant(name: string): void {
     this.sServantName = name;
@@ -76,8 +86,8 @@ export class Wup {
         packet[3] = total;
         packet.set(written, PREFIX_LENGTH);
         // sBuffer is the body inside the packet, which saves a copy of it.
-        this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - bodyBytes.length, bodyEnd));
-        return new BinBuffer(packet);
+        this.sBuffer = new LocalBinBuffer(packet.subarray(bodyEnd - bodyBytes.length, bodyEnd));
+        return new LocalBinBuffer(packet);
       });
     });
   }
@@ -108,10 +118,10 @@ export class Wup {
     if (declared < PREFIX_LENGTH) {
       throw new TafError('packet length too short');
     }
-    this.readFrom(new TafInputStream(bytes.subarray(PREFIX_LENGTH), options));
+    this.readFrom(new LocalTafInputStream(bytes.subarray(PREFIX_LENGTH), options));
     this.newdata.clear();
     // sBuffer is this packet's own copy, so the values can be views of it.
-    new TafInputStream(this.sBuffer, { shareBytes: true }).readMap(0, true, this.newdata);
+    new LocalTafInputStream(this.sBuffer, SHARED).readMap(0, true, this.newdata);
   }
 
   writeBoolean(key: string, value: boolean): void {
@@ -209,7 +219,7 @@ export class Wup {
   private put(key: string, write: (os: TafOutputStream) => void): void {
     withScratch(os => {
       write(os);
-      this.newdata.put(key, new BinBuffer(os.getBuffer().slice()));
+      this.newdata.put(key, new LocalBinBuffer(os.getBuffer().slice()));
     });
   }
 
@@ -234,6 +244,6 @@ export class Wup {
     if (bytes === undefined) {
       throw new TafError(`UniAttribute not found key:${key}`);
     }
-    return new TafInputStream(bytes);
+    return new LocalTafInputStream(bytes);
   }
 }

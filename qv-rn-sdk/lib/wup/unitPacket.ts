@@ -2,6 +2,9 @@ import { Wup } from './libwup';
 import { TafInputStream, decodeBase64, encodeBase64 } from './taf';
 import type { StructClass, TafStruct } from './taf';
 
+// Imports read once, not for every packet: in CommonJS output each read is a getter call.
+const LocalWup = Wup;
+
 const REQUEST_KEY = 'tReq';
 const RESPONSE_KEY = 'tRsp';
 const LEGACY_RESPONSE_KEY = 'tResp';
@@ -22,7 +25,7 @@ export function createArrayBufferByWupReq(
   funcname: string,
   request: TafStruct,
 ): Uint8Array {
-  const wup = new Wup();
+  const wup = new LocalWup();
   wup.setServant(servant);
   wup.setFunc(funcname);
   wup.writeStruct(REQUEST_KEY, request);
@@ -34,7 +37,7 @@ export function getWupStructByArrayBuffer<T extends TafStruct>(
   bytes: Uint8Array,
   type: StructClass<T>,
 ): T {
-  const wup = new Wup();
+  const wup = new LocalWup();
   // The packet is read once, right here: its body needs no copy.
   wup.decode(bytes, { shareBytes: true });
   const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;

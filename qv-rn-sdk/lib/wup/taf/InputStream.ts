@@ -18,9 +18,10 @@ export interface TafInputOptions {
   readonly shareBytes?: boolean;
 }
 
-// Wire types and the text decoder bound once: the code below runs for every field, and a read
-// through an import costs a property access (in some CommonJS output a getter call) each time.
+// Wire types, the text decoder and BinBuffer bound once: the code below runs for every field, and
+// a read through an import costs a property access (in some CommonJS output a getter call) each time.
 const decodeText = decodeUtf8;
+const LocalBinBuffer = BinBuffer;
 const INT8 = HeadType.Int8;
 const INT16 = HeadType.Int16;
 const INT32 = HeadType.Int32;
@@ -76,7 +77,7 @@ export class TafInputStream {
   private readonly serial = ++streamCount;
 
   constructor(data: Uint8Array | BinBuffer, options: TafInputOptions = {}) {
-    const bytes = data instanceof BinBuffer ? data.getBuffer() : data;
+    const bytes = data instanceof LocalBinBuffer ? data.getBuffer() : data;
     if (!(bytes instanceof Uint8Array)) {
       throw new TafError('input stream needs bytes');
     }
@@ -114,12 +115,14 @@ export class TafInputStream {
       const b = this.bytes;
       const p = this.pos;
       const high = (b[p]! << 24) | (b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!;
-      const low = ((b[p + 4]! << 24) | (b[p + 5]! << 16) | (b[p + 6]! << 8) | b[p + 7]!) >>> 0;
       this.pos = p + 8;
-      // Within ±2^53 the value is exact as a number, and one conversion is cheaper than three.
-      return high >= -SAFE_HIGH_WORD && high < SAFE_HIGH_WORD
-        ? BigInt(high * TWO_POW_32 + low)
-        : (BigInt(high) << 32n) | BigInt(low);
+      if (high >= -SAFE_HIGH_WORD && high < SAFE_HIGH_WORD) {
+        // Within ±2^53 the value is exact as a number, and converting a number is cheapest.
+        const low = ((b[p + 4]! << 24) | (b[p + 5]! << 16) | (b[p + 6]! << 8) | b[p + 7]!) >>> 0;
+        return BigInt(high * TWO_POW_32 + low);
+      }
+      // One builtin call instead of three conversions, a shift and an or.
+      return this.dataView().getBigInt64(p);
     }
     if (this.headType === ZERO_TAG) {
       return 0n;
@@ -201,7 +204,7 @@ export class TafInputStream {
     const length = this.readLength(tag, 'byte list', 1);
     const start = this.pos;
     this.pos += length;
-    return new BinBuffer(
+    return new LocalBinBuffer(
       this.shareBytes ? this.bytes.subarray(start, this.pos) : this.bytes.slice(start, this.pos),
     );
   }
@@ -275,12 +278,13 @@ export class TafInputStream {
     const bytes = this.bytes;
     const slot = ((this.depth << 4) | (tag & 0x0f)) & (RECENT_TEXT_SLOTS - 1);
     if (recentOwner[slot] === this.serial && recentLength[slot] === length) {
-      const other = recentStart[slot]!;
-      let i = 0;
-      while (i < length && bytes[start + i] === bytes[other + i]) {
-        i++;
+      // From the end: texts that differ (ids, numbers) mostly share a prefix, not a suffix.
+      const delta = recentStart[slot]! - start;
+      let i = start + length - 1;
+      while (i >= start && bytes[i] === bytes[i + delta]) {
+        i--;
       }
-      if (i === length) {
+      if (i < start) {
         return recentText[slot]!;
       }
     }

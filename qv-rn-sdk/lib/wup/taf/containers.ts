@@ -71,7 +71,10 @@ export class TafMap<K, V> implements TafType<TafMap<K, V>> {
   }
 
   clear(): void {
-    this.value.clear();
+    // Clearing gives the Map a new table even when it is empty, as a map about to be read is.
+    if (this.value.size > 0) {
+      this.value.clear();
+    }
   }
 
   get size(): number {
