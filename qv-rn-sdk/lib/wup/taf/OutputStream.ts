@@ -18,6 +18,12 @@ const SHORT_TEXT_UNITS = 85;
 
 // Wire types and helpers bound once, as they are used on every field (see the input stream).
 const encodeText = encodeUtf8Into;
+/**
+ * Called as `charCodeAt.call(text, i)`: the engine then knows the receiver is a string. A plain
+ * `text.charCodeAt(i)` is a property lookup that turns megamorphic once texts of several string
+ * representations (flat, concatenated, two-byte, literal) have passed, on every unit.
+ */
+const charCodeAt = String.prototype.charCodeAt;
 const exactInt64 = toInt64;
 const INT8 = HeadType.Int8;
 const INT16 = HeadType.Int16;
@@ -259,7 +265,7 @@ export class TafOutputStream {
     let pos = offset;
     // Most texts are ASCII: one byte per unit, without the general encoder.
     for (let i = 0; i < units; i++) {
-      const code = text.charCodeAt(i);
+      const code = charCodeAt.call(text, i);
       if (code >= 0x80) {
         return encodeText(text, bytes, pos, i);
       }

@@ -1,6 +1,8 @@
 /** UTF-8 for the codec's strings, without relying on TextEncoder/TextDecoder being present (Hermes). */
 
 const REPLACEMENT = 0xfffd;
+/** `charCodeAt.call(text, i)` stays fast whatever the string's representation (see the output stream). */
+const charCodeAt = String.prototype.charCodeAt;
 
 /** Upper bound of the UTF-8 length of a JS string. */
 export function maxUtf8Length(text: string): number {
@@ -15,7 +17,7 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number,
   let pos = offset;
   const length = text.length;
   for (let i = from; i < length; i++) {
-    let code = text.charCodeAt(i);
+    let code = charCodeAt.call(text, i);
     if (code < 0x80) {
       target[pos++] = code;
       continue;
@@ -26,7 +28,7 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number,
       continue;
     }
     if (code >= 0xd800 && code <= 0xdfff) {
-      const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      const next = i + 1 < length ? charCodeAt.call(text, i + 1) : 0;
       if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
         code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
         i++;
@@ -89,8 +91,16 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     i++;
   }
   if (i === end) {
-    return textOf(bytes, start, length);
+    return length <= CHUNK ? chunkOf(bytes, start, length) : textOf(bytes, start, length);
   }
+  return decodeFrom(bytes, start, i, end);
+}
+
+/**
+ * The text of the bytes from `start`, the first non-ASCII byte at `i`. Kept apart from the ASCII
+ * path above so that the engine can inline that into its callers.
+ */
+function decodeFrom(bytes: Uint8Array, start: number, i: number, end: number): string {
   let out = i > start ? textOf(bytes, start, i - start) : '';
   let n = 0;
   while (i < end) {
