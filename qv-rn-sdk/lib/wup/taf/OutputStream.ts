@@ -55,6 +55,20 @@ const nativeEncoder: Utf8Encoder | undefined = (() => {
  */
 const NATIVE_ENCODE_MIN_UNITS = 32;
 
+/** Texts remembered for reuse; a power of two. */
+const RECENT_TEXT_SLOTS = 64;
+/**
+ * The short texts last written, by nesting depth and tag, with where their bytes are (see
+ * writeString). One table serves every stream; an entry counts only for the stream and the
+ * contents that wrote it, marked by `generation`.
+ */
+const recentOwner = new Float64Array(RECENT_TEXT_SLOTS);
+const recentStart = new Int32Array(RECENT_TEXT_SLOTS);
+const recentLength = new Int32Array(RECENT_TEXT_SLOTS);
+const recentText = new Array<string>(RECENT_TEXT_SLOTS).fill('');
+/** Numbers the contents of streams from 1 (2^53 of them are far off). */
+let generations = 0;
+
 /**
  * Writes TARS fields. Integers take the narrowest wire form that holds the value (0 as ZeroTag),
  * strings up to 255 bytes the 1-byte length form. Every value is checked before anything is
@@ -64,6 +78,9 @@ export class TafOutputStream {
   private bytes: Uint8Array;
   private view: DataView | undefined;
   private pos = 0;
+  private depth = 0;
+  // This stream's mark in the table of recent texts, renewed whenever its bytes may change under it.
+  private generation = ++generations;
 
   /** `initialCapacity` only saves regrowing when the size is known in advance. */
   constructor(initialCapacity = INITIAL_CAPACITY) {
@@ -76,11 +93,15 @@ export class TafOutputStream {
    */
   reset(): this {
     this.pos = 0;
+    this.depth = 0;
+    this.generation = ++generations;
     return this;
   }
 
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
+    // The caller may change the bytes through the view: no text is copied from them any more.
+    this.generation = ++generations;
     return this.bytes.subarray(0, this.pos);
   }
 
@@ -152,9 +173,24 @@ export class TafOutputStream {
     if (units <= SHORT_TEXT_UNITS) {
       this.writeHead(tag, STRING1, 1 + units * 3);
       const lengthAt = this.pos;
-      const end = this.writeText(value, lengthAt + 1);
-      this.bytes[lengthAt] = end - lengthAt - 1;
+      const textAt = lengthAt + 1;
+      // The elements of a list often repeat a text (a product name, a description): the text last
+      // written at the same depth and tag is copied from there when it is the same.
+      const slot = ((this.depth << 4) | (tag & 0x0f)) & (RECENT_TEXT_SLOTS - 1);
+      if (recentOwner[slot] === this.generation && recentText[slot] === value) {
+        const byteLength = recentLength[slot]!;
+        this.bytes[lengthAt] = byteLength;
+        this.copyBytes(recentStart[slot]!, textAt, byteLength);
+        this.pos = textAt + byteLength;
+        return this;
+      }
+      const end = this.writeText(value, units, textAt);
+      this.bytes[lengthAt] = end - textAt;
       this.pos = end;
+      recentOwner[slot] = this.generation;
+      recentStart[slot] = textAt;
+      recentLength[slot] = end - textAt;
+      recentText[slot] = value;
       return this;
     }
     // Longer text: the length form depends on the byte count, known only once encoded. It is
@@ -163,7 +199,7 @@ export class TafOutputStream {
     this.writeHead(tag, STRING4, 4 + units * 3);
     const headEnd = this.pos;
     const textStart = headEnd + 4;
-    const textEnd = this.writeText(value, textStart);
+    const textEnd = this.writeText(value, units, textStart);
     const byteLength = textEnd - textStart;
     if (byteLength <= 0xff) {
       this.bytes[headStart] = (this.bytes[headStart]! & 0xf0) | STRING1;
@@ -193,7 +229,9 @@ export class TafOutputStream {
 
   writeStruct(tag: number, value: TafStruct): this {
     this.writeHead(tag, STRUCT_BEGIN, 0);
+    this.depth++;
     value.writeTo(this);
+    this.depth--;
     this.writeHead(0, STRUCT_END, 0);
     return this;
   }
@@ -255,10 +293,13 @@ export class TafOutputStream {
     return this;
   }
 
-  /** UTF-8 of `text` from `offset`, room for it made already; gives the offset after it. */
-  private writeText(text: string, offset: number): number {
+  /**
+   * UTF-8 of `text` (`units` long) from `offset`, room for it made already; gives the offset after
+   * it. The length is passed on because reading `.length` of texts of several string
+   * representations is a megamorphic lookup.
+   */
+  private writeText(text: string, units: number, offset: number): number {
     const bytes = this.bytes;
-    const units = text.length;
     if (nativeEncoder && units >= NATIVE_ENCODE_MIN_UNITS) {
       return offset + nativeEncoder.encodeInto(text, bytes.subarray(offset)).written;
     }
@@ -267,7 +308,7 @@ export class TafOutputStream {
     for (let i = 0; i < units; i++) {
       const code = charCodeAt.call(text, i);
       if (code >= 0x80) {
-        return encodeText(text, bytes, pos, i);
+        return encodeText(text, bytes, pos, i, units);
       }
       bytes[pos++] = code;
     }
@@ -280,6 +321,18 @@ export class TafOutputStream {
     bytes[at + 1] = value >> 16;
     bytes[at + 2] = value >> 8;
     bytes[at + 3] = value;
+  }
+
+  /** Copies `count` bytes written earlier, from `from` to `to` (after them). */
+  private copyBytes(from: number, to: number, count: number): void {
+    const bytes = this.bytes;
+    if (count > 32) {
+      bytes.copyWithin(to, from, from + count);
+      return;
+    }
+    for (let i = 0; i < count; i++) {
+      bytes[to + i] = bytes[from + i]!;
+    }
   }
 
   /** A view of the current buffer for the wider numbers, made when first needed. */

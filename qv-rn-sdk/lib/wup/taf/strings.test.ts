@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import { Tiny, encodeWith, fromHex, streamOver, toHex } from '../__fixtures__/structs';
-import { ElementType, Struct, Vector } from './index';
-import type { TafInputStream, TafOutputStream } from './index';
+import { ElementType, Struct, TafOutputStream, Vector } from './index';
+import type { TafInputStream } from './index';
 import type * as codecModule from './index';
 
 const readString = (bytes: Uint8Array | string, tag = 0): string =>
@@ -182,5 +182,42 @@ describe('texts repeated from one list element to the next', () => {
     expect(is.readVector(0, true, texts._clone()).value).toEqual(['same', 'same', 'sane', 'same']);
     expect(is.readStruct(1, true, new Tiny()).value).toBe(4);
     expect(is.readString(2, true, '')).toBe('same');
+  });
+});
+
+describe('a text written again is copied from its earlier bytes only while they stand', () => {
+  /** The field `text` @0 as a fresh stream writes it. */
+  const fieldHex = (text: string): string => toHex(encodeWith(os => os.writeString(0, text)));
+  const REPEATED = '时长卡 7 天';
+
+  it('a text repeated in one stream, between others at the same tag, is written in full', () => {
+    const texts = [REPEATED, 'order-1', REPEATED, REPEATED, 'order-2', REPEATED];
+    const bytes = encodeWith(os => texts.forEach(text => os.writeString(0, text)));
+    expect(toHex(bytes)).toBe(texts.map(fieldHex).join(' '));
+  });
+
+  it.each<[string, (os: TafOutputStream) => void]>([
+    ['the stream is reset and written over', os => os.reset().writeInt64(1, 2n ** 62n)],
+    ['a caller changes the bytes through its view', os => os.getBuffer().fill(0x21)],
+    ['the stream grows and moves its bytes', os => os.writeString(1, 'g'.repeat(5000))],
+  ])('when %s', (_case, between) => {
+    const os = new TafOutputStream(16);
+    os.writeString(0, REPEATED);
+    between(os);
+    os.writeString(0, REPEATED);
+    const field = fromHex(fieldHex(REPEATED));
+    const written = os.getBuffer();
+    expect(toHex(written.subarray(written.length - field.length))).toBe(toHex(field));
+  });
+
+  it('two streams written in turn keep their texts apart', () => {
+    const first = new TafOutputStream();
+    const second = new TafOutputStream();
+    first.writeString(0, 'first text');
+    second.writeString(0, 'other text');
+    second.writeString(0, 'first text');
+    first.writeString(0, 'first text');
+    expect(toHex(first.getBuffer())).toBe(`${fieldHex('first text')} ${fieldHex('first text')}`);
+    expect(toHex(second.getBuffer())).toBe(`${fieldHex('other text')} ${fieldHex('first text')}`);
   });
 });

@@ -11,11 +11,16 @@ export function maxUtf8Length(text: string): number {
 
 /**
  * Encodes `text` from its unit `from` on into `target` at `offset`; returns the offset after the
- * last byte written.
+ * last byte written. A caller that knows the text's `length` passes it on.
  */
-export function encodeUtf8Into(text: string, target: Uint8Array, offset: number, from = 0): number {
+export function encodeUtf8Into(
+  text: string,
+  target: Uint8Array,
+  offset: number,
+  from = 0,
+  length = text.length,
+): number {
   let pos = offset;
-  const length = text.length;
   for (let i = from; i < length; i++) {
     let code = charCodeAt.call(text, i);
     if (code < 0x80) {
