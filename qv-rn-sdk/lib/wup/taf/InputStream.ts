@@ -363,7 +363,7 @@ export class TafInputStream {
   }
 
   /** The element count or byte length that follows a container head, checked against the bytes left. */
-  private readLength(tag: number, what: string, minBytesEach: number): number {
+  private readLength(tag: number, what: LengthOf, minBytesEach: number): number {
     const start = this.pos;
     if (start >= this.end) {
       throw new TafError(`truncated ${what} length`, tag);
@@ -374,19 +374,13 @@ export class TafInputStream {
     }
     this.pos = start + 1;
     this.headType = head & 0x0f;
-    const length = this.readIntegerPayload(tag, INT32, `${what} length`);
+    const length = this.readIntegerPayload(tag, INT32, LENGTH_LABEL[what]);
     if (length < 0) {
       throw new TafError(`negative ${what} length ${length}`, tag);
     }
     const left = this.end - this.pos;
     if (length * minBytesEach > left) {
-      // The count is reported as sent, not multiplied by the bytes each entry needs at least.
-      throw new TafError(
-        minBytesEach === 1
-          ? `${what} length ${length} exceeds the ${left} bytes left`
-          : `${what} length ${length} needs at least ${length * minBytesEach} bytes, ${left} left`,
-        tag,
-      );
+      throw lengthExceeds(what, length, minBytesEach, left, tag);
     }
     return length;
   }
@@ -520,16 +514,13 @@ export class TafInputStream {
 
   private need(count: number, tag: number): void {
     if (this.pos + count > this.end) {
-      throw new TafError(`truncated: needs ${count} bytes, ${this.end - this.pos} left`, tag);
+      throw truncated(count, this.end - this.pos, tag);
     }
   }
 
   private needLength(length: number, what: string, tag: number): void {
     if (length > this.end - this.pos) {
-      throw new TafError(
-        `${what} length ${length} exceeds the ${this.end - this.pos} bytes left`,
-        tag,
-      );
+      throw lengthExceeds(what, length, 1, this.end - this.pos, tag);
     }
   }
 
@@ -544,4 +535,35 @@ export class TafInputStream {
       tag,
     );
   }
+}
+
+/** What a length counts, and its name in errors. */
+type LengthOf = 'list' | 'map' | 'byte list';
+const LENGTH_LABEL = {
+  list: 'list length',
+  map: 'map length',
+  'byte list': 'byte list length',
+} as const;
+
+// The errors below are built apart from the reading code, which then stays small enough for the
+// engine to inline it where it is called.
+
+function truncated(count: number, left: number, tag: number): TafError {
+  return new TafError(`truncated: needs ${count} bytes, ${left} left`, tag);
+}
+
+/** A declared length beyond the bytes left; a count is reported as sent, not multiplied. */
+function lengthExceeds(
+  what: string,
+  length: number,
+  minBytesEach: number,
+  left: number,
+  tag: number,
+): TafError {
+  return new TafError(
+    minBytesEach === 1
+      ? `${what} length ${length} exceeds the ${left} bytes left`
+      : `${what} length ${length} needs at least ${length * minBytesEach} bytes, ${left} left`,
+    tag,
+  );
 }
