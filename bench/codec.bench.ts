@@ -19,7 +19,7 @@ import { getWupStructByArrayBuffer } from '../qv-rn-sdk/lib/wup/unitPacket';
 const WARM_UP_MS = 500;
 /** Measured time per case and codec, split into rounds that alternate between the two codecs. */
 const MEASURE_MS = 2500;
-const ROUNDS = 5;
+const ROUNDS = 15;
 /** Operations between two looks at the clock. */
 const BATCH = 50;
 const DECODE_TARGET = 5;
@@ -101,19 +101,30 @@ function median(values: number[]): number {
 }
 
 /**
- * Median operations per second of each codec: both warmed up, then measured in rounds that take
- * turns, so that a slow moment of the machine falls on both alike.
+ * Median operations per second of each codec, and the median of the ratios of rounds run side by
+ * side: both warmed up, then measured in short rounds that take turns, so that a slow moment of
+ * the machine falls on both alike and a round's ratio compares like with like.
  */
-function compare(ours: () => unknown, theirs: () => unknown): { ours: number; theirs: number } {
+function compare(
+  ours: () => unknown,
+  theirs: () => unknown,
+): { ours: number; theirs: number; ratio: number } {
   run(ours, WARM_UP_MS);
   run(theirs, WARM_UP_MS);
   const ourRounds: number[] = [];
   const theirRounds: number[] = [];
+  const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    ourRounds.push(run(ours, MEASURE_MS / ROUNDS));
-    theirRounds.push(run(theirs, MEASURE_MS / ROUNDS));
+    // Who goes first alternates, so that neither always follows the other's garbage.
+    const first = round % 2 === 0;
+    const theirsBefore = first ? 0 : run(theirs, MEASURE_MS / ROUNDS);
+    const ourOps = run(ours, MEASURE_MS / ROUNDS);
+    const theirOps = first ? run(theirs, MEASURE_MS / ROUNDS) : theirsBefore;
+    ourRounds.push(ourOps);
+    theirRounds.push(theirOps);
+    ratios.push(ourOps / theirOps);
   }
-  return { ours: median(ourRounds), theirs: median(theirRounds) };
+  return { ours: median(ourRounds), theirs: median(theirRounds), ratio: median(ratios) };
 }
 
 /** Every int64 of both answers, in order. */
@@ -136,6 +147,7 @@ interface Row {
   name: string;
   ours: number;
   theirs: number;
+  ratio: number;
   target: number;
 }
 
@@ -200,14 +212,14 @@ function main(): void {
   const number = (value: number): string => Math.round(value).toLocaleString('en-US').padStart(12);
   console.log(
     `Node ${process.version}; per case and codec: warm-up ${WARM_UP_MS} ms, then ${MEASURE_MS} ms ` +
-      `in ${ROUNDS} alternating rounds (median shown)`,
+      `in ${ROUNDS} alternating rounds (medians shown; the ratio is the median of the rounds' ratios)`,
   );
   console.log(
     `${'case'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'theirs ops/s'.padStart(12)}  ours/theirs  target`,
   );
   let missed = 0;
   for (const row of rows) {
-    const ratio = row.ours / row.theirs;
+    const { ratio } = row;
     const met = ratio >= row.target;
     missed += met ? 0 : 1;
     console.log(
