@@ -51,6 +51,20 @@ const recentLength = new Int32Array(RECENT_TEXT_SLOTS);
 const recentText = new Array<string>(RECENT_TEXT_SLOTS).fill('');
 /** Numbers the streams from 1, so that no two share an owner mark (2^53 streams are far off). */
 let streamCount = 0;
+/** What a length counts, its name in errors, and the fewest bytes each counted entry takes. */
+interface LengthOf {
+  readonly what: string;
+  readonly label: string;
+  readonly minBytesEach: number;
+}
+const LIST_LENGTH: LengthOf = { what: 'list', label: 'list length', minBytesEach: 1 };
+const MAP_LENGTH: LengthOf = { what: 'map', label: 'map length', minBytesEach: 2 };
+const BYTE_LIST_LENGTH: LengthOf = {
+  what: 'byte list',
+  label: 'byte list length',
+  minBytesEach: 1,
+};
+
 /** A high nibble of 15 means that the tag is in the next byte. */
 const LONG_TAG = 15;
 /** The head of a struct end, always written at tag 0. */
@@ -201,7 +215,7 @@ export class TafInputStream {
     if (inner !== INT8) {
       throw new TafError(`byte list element head is ${headTypeName(inner & 0x0f)}, not Int8`, tag);
     }
-    const length = this.readLength(tag, 'byte list', 1);
+    const length = this.readLength(tag, BYTE_LIST_LENGTH);
     const start = this.pos;
     this.pos += length;
     return new LocalBinBuffer(
@@ -237,7 +251,7 @@ export class TafInputStream {
     if (this.headType !== LIST) {
       throw this.mismatch(tag, 'list');
     }
-    const count = this.readLength(tag, 'list', 1);
+    const count = this.readLength(tag, LIST_LENGTH);
     const proto = def.proto;
     const items: T[] = [];
     this.enter(tag);
@@ -257,7 +271,7 @@ export class TafInputStream {
     if (this.headType !== MAP) {
       throw this.mismatch(tag, 'map');
     }
-    const count = this.readLength(tag, 'map', 2);
+    const count = this.readLength(tag, MAP_LENGTH);
     const { keyProto, valueProto } = def;
     def.clear();
     this.enter(tag);
@@ -363,7 +377,8 @@ export class TafInputStream {
   }
 
   /** The element count or byte length that follows a container head, checked against the bytes left. */
-  private readLength(tag: number, what: LengthOf, minBytesEach: number): number {
+  private readLength(tag: number, of: LengthOf): number {
+    const { what, minBytesEach } = of;
     const start = this.pos;
     if (start >= this.end) {
       throw new TafError(`truncated ${what} length`, tag);
@@ -374,7 +389,7 @@ export class TafInputStream {
     }
     this.pos = start + 1;
     this.headType = head & 0x0f;
-    const length = this.readIntegerPayload(tag, INT32, LENGTH_LABEL[what]);
+    const length = this.readIntegerPayload(tag, INT32, of.label);
     if (length < 0) {
       throw new TafError(`negative ${what} length ${length}`, tag);
     }
@@ -409,7 +424,7 @@ export class TafInputStream {
         return this.skip(length, tag);
       }
       case LIST: {
-        const count = this.readLength(tag, 'list', 1);
+        const count = this.readLength(tag, LIST_LENGTH);
         this.enter(tag);
         for (let i = 0; i < count; i++) {
           this.skipField(tag);
@@ -418,7 +433,7 @@ export class TafInputStream {
         return;
       }
       case MAP: {
-        const count = this.readLength(tag, 'map', 2);
+        const count = this.readLength(tag, MAP_LENGTH);
         this.enter(tag);
         for (let i = 0; i < count * 2; i++) {
           this.skipField(tag);
@@ -432,7 +447,7 @@ export class TafInputStream {
         if (inner !== INT8) {
           throw new TafError('byte list element head is not Int8', tag);
         }
-        return this.skip(this.readLength(tag, 'byte list', 1), tag);
+        return this.skip(this.readLength(tag, BYTE_LIST_LENGTH), tag);
       }
       case STRUCT_BEGIN:
         this.enter(tag);
@@ -536,14 +551,6 @@ export class TafInputStream {
     );
   }
 }
-
-/** What a length counts, and its name in errors. */
-type LengthOf = 'list' | 'map' | 'byte list';
-const LENGTH_LABEL = {
-  list: 'list length',
-  map: 'map length',
-  'byte list': 'byte list length',
-} as const;
 
 // The errors below are built apart from the reading code, which then stays small enough for the
 // engine to inline it where it is called.
