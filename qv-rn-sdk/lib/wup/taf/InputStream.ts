@@ -1,5 +1,6 @@
 import { BinBuffer } from './BinBuffer';
 import { HeadType, headTypeName } from './HeadType';
+import { RecentTexts } from './RecentTexts';
 import { TafError } from './TafError';
 import type { TafMap, Vector } from './containers';
 import type { TafStruct } from './types';
@@ -39,18 +40,8 @@ const SIMPLE_LIST = HeadType.SimpleList;
 const TWO_POW_32 = 2 ** 32;
 /** int64 values whose high word lies in [-2^21, 2^21) are within ±2^53. */
 const SAFE_HIGH_WORD = 2 ** 21;
-/** Texts remembered for reuse; a power of two. */
-const RECENT_TEXT_SLOTS = 64;
-/**
- * The texts last read, by nesting depth and tag (see textAt). One table serves every stream, so
- * that a stream costs no allocation; an entry counts only for the stream that wrote it.
- */
-const recentOwner = new Float64Array(RECENT_TEXT_SLOTS);
-const recentStart = new Int32Array(RECENT_TEXT_SLOTS);
-const recentLength = new Int32Array(RECENT_TEXT_SLOTS);
-const recentText = new Array<string>(RECENT_TEXT_SLOTS).fill('');
-/** Numbers the streams from 1, so that no two share an owner mark (2^53 streams are far off). */
-let streamCount = 0;
+/** The texts last read, by nesting depth and tag (see textAt). */
+const recent = new RecentTexts();
 /** What a length counts, its name in errors, and the fewest bytes each counted entry takes. */
 interface LengthOf {
   readonly what: string;
@@ -88,7 +79,7 @@ export class TafInputStream {
   private headType = 0;
   private headTag = 0;
   // This stream's mark in the table of recent texts.
-  private readonly serial = ++streamCount;
+  private readonly serial = recent.newOwner();
 
   constructor(data: Uint8Array | BinBuffer, options: TafInputOptions = {}) {
     const bytes = data instanceof LocalBinBuffer ? data.getBuffer() : data;
@@ -290,23 +281,20 @@ export class TafInputStream {
    */
   private textAt(start: number, length: number, tag: number): string {
     const bytes = this.bytes;
-    const slot = ((this.depth << 4) | (tag & 0x0f)) & (RECENT_TEXT_SLOTS - 1);
-    if (recentOwner[slot] === this.serial && recentLength[slot] === length) {
+    const slot = recent.slotOf(this.depth, tag);
+    if (recent.owners[slot] === this.serial && recent.lengths[slot] === length) {
       // From the end: texts that differ (ids, numbers) mostly share a prefix, not a suffix.
-      const delta = recentStart[slot]! - start;
+      const delta = recent.starts[slot]! - start;
       let i = start + length - 1;
       while (i >= start && bytes[i] === bytes[i + delta]) {
         i--;
       }
       if (i < start) {
-        return recentText[slot]!;
+        return recent.texts[slot]!;
       }
     }
     const text = decodeText(bytes, start, start + length);
-    recentOwner[slot] = this.serial;
-    recentStart[slot] = start;
-    recentLength[slot] = length;
-    recentText[slot] = text;
+    recent.remember(slot, this.serial, start, length, text);
     return text;
   }
 

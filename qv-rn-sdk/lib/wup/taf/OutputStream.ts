@@ -1,5 +1,6 @@
 import { BinBuffer } from './BinBuffer';
 import { HeadType } from './HeadType';
+import { RecentTexts } from './RecentTexts';
 import { TafError } from './TafError';
 import type { TafMap, Vector } from './containers';
 import { toInt64 } from './int64';
@@ -55,19 +56,11 @@ const nativeEncoder: Utf8Encoder | undefined = (() => {
  */
 const NATIVE_ENCODE_MIN_UNITS = 32;
 
-/** Texts remembered for reuse; a power of two. */
-const RECENT_TEXT_SLOTS = 64;
 /**
- * The short texts last written, by nesting depth and tag, with where their bytes are (see
- * writeString). One table serves every stream; an entry counts only for the stream and the
- * contents that wrote it, marked by `generation`.
+ * The short texts last written, by nesting depth and tag (see writeString); an entry counts only
+ * for the stream and the contents that wrote it, marked by `generation`.
  */
-const recentOwner = new Float64Array(RECENT_TEXT_SLOTS);
-const recentStart = new Int32Array(RECENT_TEXT_SLOTS);
-const recentLength = new Int32Array(RECENT_TEXT_SLOTS);
-const recentText = new Array<string>(RECENT_TEXT_SLOTS).fill('');
-/** Numbers the contents of streams from 1 (2^53 of them are far off). */
-let generations = 0;
+const recent = new RecentTexts();
 
 /**
  * Writes TARS fields. Integers take the narrowest wire form that holds the value (0 as ZeroTag),
@@ -80,7 +73,7 @@ export class TafOutputStream {
   private pos = 0;
   private depth = 0;
   // This stream's mark in the table of recent texts, renewed whenever its bytes may change under it.
-  private generation = ++generations;
+  private generation = recent.newOwner();
 
   /** `initialCapacity` only saves regrowing when the size is known in advance. */
   constructor(initialCapacity = INITIAL_CAPACITY) {
@@ -94,14 +87,14 @@ export class TafOutputStream {
   reset(): this {
     this.pos = 0;
     this.depth = 0;
-    this.generation = ++generations;
+    this.generation = recent.newOwner();
     return this;
   }
 
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
     // The caller may change the bytes through the view: no text is copied from them any more.
-    this.generation = ++generations;
+    this.generation = recent.newOwner();
     return this.bytes.subarray(0, this.pos);
   }
 
@@ -176,21 +169,18 @@ export class TafOutputStream {
       const textAt = lengthAt + 1;
       // The elements of a list often repeat a text (a product name, a description): the text last
       // written at the same depth and tag is copied from there when it is the same.
-      const slot = ((this.depth << 4) | (tag & 0x0f)) & (RECENT_TEXT_SLOTS - 1);
-      if (recentOwner[slot] === this.generation && recentText[slot] === value) {
-        const byteLength = recentLength[slot]!;
+      const slot = recent.slotOf(this.depth, tag);
+      if (recent.owners[slot] === this.generation && recent.texts[slot] === value) {
+        const byteLength = recent.lengths[slot]!;
         this.bytes[lengthAt] = byteLength;
-        this.copyBytes(recentStart[slot]!, textAt, byteLength);
+        this.copyBytes(recent.starts[slot]!, textAt, byteLength);
         this.pos = textAt + byteLength;
         return this;
       }
       const end = this.writeText(value, units, textAt);
       this.bytes[lengthAt] = end - textAt;
       this.pos = end;
-      recentOwner[slot] = this.generation;
-      recentStart[slot] = textAt;
-      recentLength[slot] = end - textAt;
-      recentText[slot] = value;
+      recent.remember(slot, this.generation, textAt, end - textAt, value);
       return this;
     }
     // Longer text: the length form depends on the byte count, known only once encoded. It is
