@@ -2,7 +2,8 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ECloudGameCreateOrderPannelType } from '../jce/qova';
 import { staticAssetUri } from '../qv-rn-sdk/lib/config/staticAssets';
-import { shippedTimeText, yuanText } from './orderFormat';
+import { yuanText } from '../pex-rn-sdk/lib/format';
+import { shippedTimeText } from './orderFormat';
 import type { OrderItem } from './orderListController';
 import { palette } from './palette';
 

@@ -2,27 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { INT64_MAX, INT64_MIN } from '../qv-rn-sdk/lib/wup/taf';
-import { shippedTimeText, yuanText } from './orderFormat';
-
-describe('yuanText', () => {
-  it.each([
-    [600n, '6'],
-    [650n, '6.5'],
-    [1999n, '19.99'],
-    [5n, '0.05'],
-    [10n, '0.1'],
-    [101n, '1.01'],
-    [0n, '0'],
-    [-650n, '-6.5'],
-    [-5n, '-0.05'],
-    // Beyond 2^53 a float would already have lost the last fen.
-    [9007199254740993n, '90071992547409.93'],
-    [INT64_MAX, '92233720368547758.07'],
-    [INT64_MIN, '-92233720368547758.08'],
-  ])('%p fen is %p', (fen, text) => {
-    expect(yuanText(fen)).toBe(text);
-  });
-});
+import { shippedTimeText } from './orderFormat';
 
 describe('shippedTimeText', () => {
   const unixSeconds = (date: Date) => BigInt(date.getTime() / 1000);
