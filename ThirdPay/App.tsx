@@ -1,21 +1,113 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { pictureSource } from './assets';
+import { PexPayLoading } from './component/PexPayLoading';
+import { palette } from './palette';
+import { PexPayMealInfo } from './ui/PexPayMealInfo';
+import { PexPaySuccess } from './ui/PexPaySuccess';
+import { useThirdPay } from './useThirdPay';
+
+export const STORE_TITLE = 'XA商城';
+export const DONE_TITLE = '购买成功';
+export const LOADING_TEXT = '正在加载中...';
+export const LOAD_FAILED_TEXT = '加载失败，重新请求';
 
 /** Route parameters the host hands the purchase page. */
-export interface ThirdPayProps {
-  /** Tab shown first: 0 play-time card, 1 speed card. */
-  tabtype?: number;
+export interface ThirdPayRouteParams {
+  /** Tab shown first: 0 play-time card, 1 speed card; a number or numeric text. */
+  tabtype?: number | string;
 }
 
-/** Stand-in root of the purchase page until the page itself lands. */
-export default function App({ tabtype }: ThirdPayProps): React.JSX.Element {
+export interface ThirdPayProps extends ThirdPayRouteParams {
+  routerParams?: ThirdPayRouteParams;
+}
+
+/** The purchase page: the title bar, and the screen the state calls for below it. */
+export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX.Element {
+  const { controller, state } = useThirdPay({ tabtype: routerParams?.tabtype ?? tabtype });
+  const purchase = state.completedPurchase;
+  const purchaseName = purchase?.productName ?? '';
+  const getPurchaseName = useCallback(() => purchaseName, [purchaseName]);
+
+  let body: React.JSX.Element;
+  if (state.donePayMeal && purchase !== null) {
+    body = (
+      <PexPaySuccess
+        selectedTab={purchase.tab}
+        getPayName={getPurchaseName}
+        onSuccessAction={controller.onSuccessAction}
+        userinfo={state.userinfo}
+        payMode={purchase.payMode}
+        privilege={state.privilege}
+      />
+    );
+  } else if (state.mealInfos !== null && state.playTimeMealInfos !== null) {
+    body = (
+      <PexPayMealInfo
+        mealInfos={state.mealInfos}
+        fetchPayPanel={controller.fetchPayPanel}
+        playTimeMealInfos={state.playTimeMealInfos}
+        fetchPlayTimePayPanel={controller.fetchPlayTimePayPanel}
+        privilege={state.privilege}
+        selectedMealIndex={state.selectedMealIndex}
+        onChangeMeal={controller.onChangeMeal}
+        selectedPayModeIndex={state.selectedPayModeIndex}
+        onChangePayMode={controller.onChangePayMode}
+        payProcessing={state.payProcessing}
+        onPayAction={controller.onPayAction}
+        onLoadingback={controller.onLoadingback}
+        selectedTab={state.selectedTab}
+        onChangeTab={controller.onChangeTab}
+      />
+    );
+  } else if (state.beforeFetchPayPanel) {
+    body = <PexPayLoading display={LOADING_TEXT} onLoadingback={controller.onToolbarBack} />;
+  } else {
+    body = (
+      <View style={styles.failure}>
+        <Pressable onPress={controller.reloadPanels} accessibilityRole="button">
+          <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <Text>Purchase page, tab {tabtype ?? 0}</Text>
+      <View style={styles.titleBar}>
+        <Pressable
+          onPress={controller.onToolbarBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={10}
+          style={styles.back}>
+          <Image source={pictureSource('back')} style={styles.icon} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {state.donePayMeal ? DONE_TITLE : STORE_TITLE}
+        </Text>
+        <Pressable
+          onPress={controller.gotoPayList}
+          accessibilityRole="button"
+          accessibilityLabel="购买记录"
+          hitSlop={10}
+          style={styles.recordList}>
+          <Image source={pictureSource('recordList')} style={styles.icon} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.page },
+  titleBar: { height: 44, width: '100%', justifyContent: 'center' },
+  back: { position: 'absolute', left: 14.5 },
+  recordList: { position: 'absolute', right: 16 },
+  icon: { width: 24, height: 24 },
+  title: { alignSelf: 'center', fontSize: 18, fontWeight: 'bold', color: palette.text },
+  body: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failureText: { fontSize: 14, color: palette.text },
 });

@@ -5,7 +5,7 @@ const MODULE = 'PEXRNPay';
 /** `status` of a payment the user completed. */
 export const PAY_STATUS_PAID = 2;
 
-/** 1 when the product is a speed card, else 0. */
+/** 1 when the user holds the speed privilege, else 0. */
 export type SpeedStatus = 0 | 1;
 
 export interface PayResult {

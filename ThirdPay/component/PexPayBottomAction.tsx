@@ -1,0 +1,76 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CloudGamePayProdConfig } from '../../jce/qova';
+import { pictureSource } from '../assets';
+import { isSpeedTab } from '../data/DataApi';
+import { BUTTON_GRADIENT, palette, PRICE_FONT } from '../palette';
+import { hasSpeedPrivilege } from '../utils/PrivilegeUtils';
+import type { PrivilegeList } from '../utils/PrivilegeUtils';
+import { buttonPriceText } from './prices';
+
+export const RENEW_LABEL = '立即续费 ';
+export const BUY_LABEL = '立即购买 ';
+
+export interface PexPayBottomActionProps {
+  action: () => void;
+  privilege: PrivilegeList;
+  /** The current tab's products, never empty. */
+  mealInfos: readonly CloudGamePayProdConfig[];
+  /** Always inside `mealInfos`. */
+  selectedMealIndex: number;
+  selectedTab: number;
+}
+
+/** The buy bar at the bottom edge: renews a held speed card, buys anything else. */
+export function PexPayBottomAction({
+  action,
+  privilege,
+  mealInfos,
+  selectedMealIndex,
+  selectedTab,
+}: PexPayBottomActionProps): React.JSX.Element {
+  const speedTab = isSpeedTab(selectedTab);
+  const label = speedTab && hasSpeedPrivilege(privilege) ? RENEW_LABEL : BUY_LABEL;
+  const product = mealInfos[selectedMealIndex];
+  const price = product === undefined ? '' : buttonPriceText(product.lPayAmount);
+  return (
+    <View style={styles.bar}>
+      {speedTab && (
+        <Image source={pictureSource('bottomShadow')} style={styles.shadow} resizeMode="stretch" />
+      )}
+      <Pressable
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}${product?.sProdName ?? ''} ${price}`}
+        style={styles.button}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.price}>{price}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 97, width: '100%' },
+  shadow: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  button: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    bottom: 41,
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    experimental_backgroundImage: BUTTON_GRADIENT,
+  },
+  label: { fontSize: 14, color: palette.nearBlack },
+  price: {
+    marginLeft: 4,
+    marginBottom: 2,
+    fontSize: 18,
+    fontFamily: PRICE_FONT,
+    color: palette.nearBlack,
+  },
+});

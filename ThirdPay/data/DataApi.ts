@@ -1,0 +1,226 @@
+/**
+ * The purchase page's service client: product panels, privileges, orders, the host's payment and
+ * the order polling. Every operation reports through the callbacks it is given and never throws;
+ * a failure is a callback with absent or with a text, as each operation says.
+ */
+import {
+  CreateCloudGamePayOrderReq,
+  CreateCloudGamePayOrderRsp,
+  ECloudGamePayStatusType,
+  GetCloudGamePayCreateOrderPannelReq,
+  GetCloudGamePayCreateOrderPannelRsp,
+  GetUserCloudGamePayOrderInfoReq,
+  GetUserCloudGamePayOrderInfoRsp,
+  GetUserCloudGamePayPrivilegeReq,
+  GetUserCloudGamePayPrivilegeRsp,
+} from '../../jce/qova';
+import type {
+  CloudGamePayOrderInfo,
+  CloudGamePayProdConfig,
+  UserCloudGamePayPrivilege,
+} from '../../jce/qova';
+import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
+import type { CloudGameFunction } from '../../jce/cloudgameui';
+import { dataCenter, Strategy } from '../../qv-rn-sdk/lib/modules/dataCenter';
+import type { IdentifiedRequest } from '../../qv-rn-sdk/lib/modules/dataCenter';
+import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
+import { PEXRNPay } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
+import type { SpeedStatus } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
+import { mPaySuccessStatus } from './data';
+
+export const PLAY_TIME_CARD_CONST = 0;
+export const SPEED_CARD_CONST = 1;
+
+/** The pay method every order is created with. */
+export const PAY_METHOD = 'WapApp';
+/** What the payment failure reports when the host's payment call itself fails. */
+export const UNKNOWN_PAY_ERROR_TEXT = '未知错误';
+export const UNKNOWN_PAY_ERROR_CODE = -1000;
+/** Order checks before the polling gives up, and the pause after each unsuccessful one. */
+export const ORDER_CHECKS = 20;
+export const ORDER_CHECK_PAUSE_MS = 1000;
+
+const REQUEST_TYPE = 0;
+const NO_PAY_CHANNEL_TEXT = '该商品没有可用的支付方式';
+
+/** A tab id from anything the host or a screen may hand over: 1 and "1" are the speed tab. */
+export function isSpeedTab(tab: number | string): boolean {
+  return Number(tab) === SPEED_CARD_CONST;
+}
+
+/** One exchange with the servant; the answer, or null for an exchange that gave none. */
+async function send<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+  funcname: CloudGameFunction,
+  request: Req,
+  rspClass: StructClass<Rsp>,
+): Promise<Rsp | null> {
+  return dataCenter.sendRequest(
+    {
+      servant: CLOUD_GAME_SERVANT,
+      funcname,
+      requestType: REQUEST_TYPE,
+      request,
+      rspClass,
+      needLog: true,
+    },
+    Strategy.NetOnly,
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The products of one panel (an `ECloudGameCreateOrderPannelType`), or null for any failure. */
+function fetchPayPanel(
+  panelType: number,
+  onResult: (products: CloudGamePayProdConfig[] | null) => void,
+): void {
+  const request = new GetCloudGamePayCreateOrderPannelReq();
+  request.iPannelType = panelType;
+  send('getCloudGamePayCreateOrderPannel', request, GetCloudGamePayCreateOrderPannelRsp).then(
+    response => onResult(response?.vProdConfig?.value ?? null),
+    () => onResult(null),
+  );
+}
+
+/**
+ * The user's privileges: `onResult` with the list, or null for an answer without one. A failed
+ * exchange calls only `onFailed`, so a caller that passes none hears nothing of it.
+ */
+function fetchPrivilege(
+  onResult: (privileges: UserCloudGamePayPrivilege[] | null) => void,
+  onFailed: (text: string) => void = () => {},
+): void {
+  send(
+    'getUserCloudGamePayPrivilege',
+    new GetUserCloudGamePayPrivilegeReq(),
+    GetUserCloudGamePayPrivilegeRsp,
+  ).then(
+    response => {
+      if (response === null) {
+        onFailed('no answer');
+        return;
+      }
+      onResult(response.vPayPrivilege?.value ?? null);
+    },
+    error => onFailed(errorText(error)),
+  );
+}
+
+/**
+ * Creates an order. It counts as created when the answer carries both an order id and a pay
+ * address; otherwise `onFailed` gets the service's message, or the text of the failure.
+ */
+function createOrder(
+  prodId: string,
+  prodVerification: string,
+  payChannel: number | undefined,
+  onCreated: (order: CreateCloudGamePayOrderRsp) => void,
+  onFailed: (text: string) => void,
+): void {
+  if (payChannel === undefined) {
+    onFailed(NO_PAY_CHANNEL_TEXT);
+    return;
+  }
+  const request = new CreateCloudGamePayOrderReq();
+  request.sProdId = prodId;
+  request.sProdVerification = prodVerification;
+  request.sPayMethod = PAY_METHOD;
+  request.iPayChType = payChannel;
+  send('createCloudGamePayOrder', request, CreateCloudGamePayOrderRsp).then(
+    response => {
+      if (response === null) {
+        onFailed('no answer');
+      } else if (response.sOrderId !== '' && response.sPayUrl !== '') {
+        onCreated(response);
+      } else {
+        onFailed(response.sMessage);
+      }
+    },
+    error => onFailed(errorText(error)),
+  );
+}
+
+/**
+ * Hands a created order to the host's payment. Paid (status 2, as a number or as text) gives the
+ * order id; any other status the host's message and code; a failed call "未知错误" and -1000.
+ */
+function gotoNativePay(
+  payChannel: number,
+  payName: string,
+  payStatus: SpeedStatus,
+  orderId: string,
+  payUrl: string,
+  onPaid: (orderId: string) => void,
+  onPayFailed: (msg: string, code: unknown) => void,
+): void {
+  PEXRNPay.pay(payChannel, payName, payStatus, orderId, payUrl).then(
+    (result: unknown) => {
+      if (typeof result !== 'object' || result === null) {
+        onPayFailed(UNKNOWN_PAY_ERROR_TEXT, UNKNOWN_PAY_ERROR_CODE);
+        return;
+      }
+      const { status, msg, code } = result as { status?: unknown; msg?: unknown; code?: unknown };
+      if (Number(status) === mPaySuccessStatus) {
+        onPaid(orderId);
+      } else {
+        onPayFailed(typeof msg === 'string' ? msg : String(msg ?? ''), code);
+      }
+    },
+    () => onPayFailed(UNKNOWN_PAY_ERROR_TEXT, UNKNOWN_PAY_ERROR_CODE),
+  );
+}
+
+/** The order's state when it has shipped; null in every other case, failures included. */
+async function checkOrderShipped(orderId: string): Promise<CloudGamePayOrderInfo | null> {
+  const request = new GetUserCloudGamePayOrderInfoReq();
+  request.sOrderId = orderId;
+  try {
+    const response = await send(
+      'getUserCloudGamePayOrderInfo',
+      request,
+      GetUserCloudGamePayOrderInfoRsp,
+    );
+    const info = response?.tOrderInfo;
+    return info !== undefined &&
+      info.iOrderStatus === ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED
+      ? info
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms));
+}
+
+/**
+ * Checks the order one check at a time, with a pause after every check that does not find it
+ * shipped: `onShipped` at the first shipped answer, `onGiveUp` after the last check's pause.
+ */
+function queryOrder(orderId: string, onShipped: () => void, onGiveUp: () => void): void {
+  (async () => {
+    for (let checks = 0; checks < ORDER_CHECKS; checks += 1) {
+      if ((await checkOrderShipped(orderId)) !== null) {
+        return true;
+      }
+      await pause(ORDER_CHECK_PAUSE_MS);
+    }
+    return false;
+  })().then(shipped => (shipped ? onShipped() : onGiveUp()));
+}
+
+export const DataApi = {
+  PLAY_TIME_CARD_CONST,
+  SPEED_CARD_CONST,
+  fetchPayPanel,
+  fetchPrivilege,
+  createOrder,
+  gotoNativePay,
+  checkOrderShipped,
+  queryOrder,
+} as const;
+
+export type DataApiModule = typeof DataApi;

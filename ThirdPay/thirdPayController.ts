@@ -1,0 +1,415 @@
+/**
+ * The purchase page without a screen: its state, the panel loading, the countdown of the speed
+ * card, the user record and the purchase flow from order to report. `App` draws `getState()` and
+ * hands the handlers to its screens; tests drive the controller with fake host calls and timers.
+ */
+import { ECloudGameCreateOrderPannelType } from '../jce/qova';
+import type {
+  CloudGamePayProdConfig,
+  CreateCloudGamePayOrderRsp,
+  UserCloudGamePayPrivilege,
+} from '../jce/qova';
+import { ECloudGamePayPrivilegeType } from '../jce/qova';
+import { PEXRNPay } from '../pex-rn-sdk/lib/modules/PEXRNPay';
+import type { SpeedStatus } from '../pex-rn-sdk/lib/modules/PEXRNPay';
+import { QVRNToast } from '../pex-rn-sdk/lib/modules/QVRNToast';
+import { QVRNUser } from '../pex-rn-sdk/lib/modules/QVRNUser';
+import type { UserInfo } from '../pex-rn-sdk/lib/modules/QVRNUser';
+import { QVRNLog } from '../qv-rn-sdk/lib/modules/QVRNLog';
+import { QVNavigator } from '../qv-rn-sdk/lib/native/QVNavigator';
+import { DataApi, isSpeedTab, PLAY_TIME_CARD_CONST } from './data/DataApi';
+import type { DataApiModule } from './data/DataApi';
+import { PEXSpeedPay } from './module/PEXSpeedPay';
+import type { PayResultReport } from './module/PEXSpeedPay';
+import { hasSpeedPrivilege } from './utils/PrivilegeUtils';
+
+export const COUNTDOWN_PERIOD_MS = 1000;
+export const USER_INFO_RETRY_MS = 500;
+export const ORDER_GIVE_UP_TEXT = '查询订单异常';
+export const USER_INFO_FAILED_TEXT = '获取用户信息失败！！！';
+const LOG_TAG = 'ThirdPay';
+
+/** What one purchase flow bought, fixed when its buy button was pressed. */
+export interface Purchase {
+  readonly tab: number;
+  readonly productName: string;
+  /** The pay channel id; absent when the product offered none at the selected position. */
+  readonly payMode: number | undefined;
+}
+
+export interface ThirdPayState {
+  /** The product panels are being loaded: the page shows its loading state. */
+  readonly beforeFetchPayPanel: boolean;
+  readonly userinfo: UserInfo | null;
+  /** The speed card tab's products. */
+  readonly mealInfos: readonly CloudGamePayProdConfig[] | null;
+  /** The play-time card tab's products. */
+  readonly playTimeMealInfos: readonly CloudGamePayProdConfig[] | null;
+  /**
+   * The user's privileges. The countdown changes the entries in place and hands out a new list
+   * each second, so that what shows the remaining time draws again and nothing else does.
+   */
+  readonly privilege: readonly UserCloudGamePayPrivilege[] | null;
+  /** A purchase has completed: the success screen is shown. Never goes back to false. */
+  readonly donePayMeal: boolean;
+  /** A purchase is under way: the selection screen shows its paying overlay. */
+  readonly payProcessing: boolean;
+  readonly selectedMealIndex: number;
+  readonly selectedPayModeIndex: number;
+  readonly selectedTab: number;
+  /** The purchase the success screen names; the latest one to complete. */
+  readonly completedPurchase: Purchase | null;
+}
+
+/** The host's side of the page, as the controller calls it. */
+export interface ThirdPayHost {
+  readonly dataApi: DataApiModule;
+  getUserInfo(): Promise<UserInfo>;
+  toast(text: string): void;
+  report(record: PayResultReport): void;
+  closePage(): void;
+  openPayList(): void;
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface ThirdPayControllerOptions {
+  /** The route parameter `tabtype`: a tab id, as a number or as numeric text. */
+  tabtype?: unknown;
+  host?: Partial<ThirdPayHost>;
+  timers?: Timers;
+}
+
+/** A host call that fails is logged and otherwise changes nothing on the page. */
+function hostCall<A extends unknown[]>(what: string, call: (...args: A) => void) {
+  return (...args: A): void => {
+    try {
+      call(...args);
+    } catch (error) {
+      QVRNLog.error(LOG_TAG, `${what} failed: ${error instanceof Error ? error.message : error}`);
+    }
+  };
+}
+
+export const defaultHost: ThirdPayHost = {
+  dataApi: DataApi,
+  getUserInfo: () => QVRNUser.getUserInfo(),
+  toast: hostCall('toast', (text: string) => QVRNToast.show(text)),
+  report: hostCall('updatePayResult', (record: PayResultReport) =>
+    PEXSpeedPay.updatePayResult(record),
+  ),
+  closePage: hostCall('pop', () => QVNavigator.pop()),
+  openPayList: hostCall('gotoPayList', () => PEXRNPay.gotoPayList()),
+};
+
+const globalTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: handle => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** A tab id from the route: an integer, or text that spells one; anything else is tab 0. */
+export function tabFromRoute(tabtype: unknown): number {
+  const tab = typeof tabtype === 'string' && tabtype.trim() !== '' ? Number(tabtype) : tabtype;
+  return typeof tab === 'number' && Number.isSafeInteger(tab) ? tab : PLAY_TIME_CARD_CONST;
+}
+
+type PanelKind = 'speed' | 'playTime';
+
+const PANELS: Readonly<Record<PanelKind, { type: number; list: 'mealInfos' | 'playTimeMealInfos' }>> =
+  {
+    speed: {
+      type: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
+      list: 'mealInfos',
+    },
+    playTime: {
+      type: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
+      list: 'playTimeMealInfos',
+    },
+  };
+
+export class ThirdPayController {
+  private state: ThirdPayState;
+  private readonly host: ThirdPayHost;
+  private readonly timers: Timers;
+  private readonly listeners = new Set<() => void>();
+  private countdown: unknown = null;
+  private firstShown = false;
+  /** The latest load of each panel; the answer of an earlier one is dropped. */
+  private readonly panelLoads: Record<PanelKind, symbol | null> = { speed: null, playTime: null };
+
+  constructor({ tabtype, host = {}, timers = globalTimers }: ThirdPayControllerOptions = {}) {
+    this.host = { ...defaultHost, ...host };
+    this.timers = timers;
+    this.state = {
+      beforeFetchPayPanel: true,
+      userinfo: null,
+      mealInfos: null,
+      playTimeMealInfos: null,
+      privilege: null,
+      donePayMeal: false,
+      payProcessing: false,
+      selectedMealIndex: 0,
+      selectedPayModeIndex: 0,
+      selectedTab: tabFromRoute(tabtype),
+      completedPurchase: null,
+    };
+  }
+
+  readonly getState = (): ThirdPayState => this.state;
+
+  /** Calls `listener` after every change of the state; gives the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * The page is on screen: the first time, both panels, the privileges and the user record are
+   * asked for; every time, the countdown runs until `stop`.
+   */
+  readonly start = (): void => {
+    if (!this.firstShown) {
+      this.firstShown = true;
+      this.fetchPayPanel(false);
+      this.fetchPlayTimePayPanel(false);
+      this.fetchPrivilege(null);
+      this.queryUserInfo();
+    }
+    if (this.countdown === null) {
+      this.countdown = this.timers.setInterval(this.decreaseSpeedRemainTime, COUNTDOWN_PERIOD_MS);
+    }
+  };
+
+  /** The page is gone: the countdown stops. Requests, payments and pollings run on. */
+  readonly stop = (): void => {
+    if (this.countdown !== null) {
+      this.timers.clearInterval(this.countdown);
+      this.countdown = null;
+    }
+  };
+
+  /** The products of the current tab. */
+  currentList(state: ThirdPayState = this.state): readonly CloudGamePayProdConfig[] | null {
+    return isSpeedTab(state.selectedTab) ? state.mealInfos : state.playTimeMealInfos;
+  }
+
+  selectedProduct(): CloudGamePayProdConfig | undefined {
+    return this.currentList()?.[this.state.selectedMealIndex];
+  }
+
+  /** The selected pay channel id. */
+  readonly getPayMode = (): number | undefined =>
+    this.selectedProduct()?.vPayChType.value[this.state.selectedPayModeIndex];
+
+  readonly getPayName = (): string => this.selectedProduct()?.sProdName ?? '';
+
+  readonly getPayStatus = (): SpeedStatus => (hasSpeedPrivilege(this.state.privilege) ? 1 : 0);
+
+  readonly onChangeTab = (tab: number): void => {
+    this.update({ selectedTab: tab, selectedMealIndex: 0, selectedPayModeIndex: 0 });
+  };
+
+  readonly onChangeMeal = (index: number): void => {
+    this.update({ selectedMealIndex: index, selectedPayModeIndex: 0 });
+  };
+
+  readonly onChangePayMode = (index: number): void => {
+    this.update({ selectedPayModeIndex: index });
+  };
+
+  /** The paying overlay's back action: the overlay goes, the purchase under way goes on. */
+  readonly onLoadingback = (): void => {
+    this.update({ payProcessing: false });
+  };
+
+  readonly onToolbarBack = (): void => {
+    this.host.closePage();
+  };
+
+  readonly onSuccessAction = (): void => {
+    this.host.closePage();
+  };
+
+  readonly gotoPayList = (): void => {
+    this.host.openPayList();
+  };
+
+  readonly fetchPayPanel = (reset: boolean): void => {
+    this.loadPanel('speed', reset);
+  };
+
+  readonly fetchPlayTimePayPanel = (reset: boolean): void => {
+    this.loadPanel('playTime', reset);
+  };
+
+  /** Reloads both panels from the page's failure text. */
+  readonly reloadPanels = (): void => {
+    this.fetchPayPanel(true);
+    this.fetchPlayTimePayPanel(true);
+  };
+
+  /**
+   * Starts a purchase of the selected product over the selected channel. While this page's
+   * paying overlay is up a tap starts nothing: one tap, one order.
+   */
+  readonly onPayAction = (): void => {
+    const product = this.selectedProduct();
+    if (this.state.payProcessing || product === undefined) {
+      return;
+    }
+    const purchase: Purchase = {
+      tab: this.state.selectedTab,
+      productName: product.sProdName,
+      payMode: this.getPayMode(),
+    };
+    const payStatus = this.getPayStatus();
+    this.update({ payProcessing: true });
+    this.host.dataApi.createOrder(
+      product.sProdId,
+      product.sProdVerification,
+      purchase.payMode,
+      (order: CreateCloudGamePayOrderRsp) => {
+        this.update({ payProcessing: true });
+        this.gotoNativePay(purchase, payStatus, order.sOrderId, order.sPayUrl);
+      },
+      text => this.failPurchase(text),
+    );
+  };
+
+  readonly gotoNativePay = (
+    purchase: Purchase,
+    payStatus: SpeedStatus,
+    orderId: string,
+    payUrl: string,
+  ): void => {
+    // An order is only created with a channel, so `payMode` is set here.
+    this.host.dataApi.gotoNativePay(
+      purchase.payMode ?? 0,
+      purchase.productName,
+      payStatus,
+      orderId,
+      payUrl,
+      paidOrderId => {
+        this.update({ payProcessing: true });
+        this.queryOrder(paidOrderId, purchase);
+      },
+      msg => this.failPurchase(msg),
+    );
+  };
+
+  readonly queryOrder = (orderId: string, purchase: Purchase): void => {
+    this.host.dataApi.queryOrder(
+      orderId,
+      () => {
+        this.update({ payProcessing: true });
+        this.fetchPrivilege(purchase);
+      },
+      () => this.failPurchase(ORDER_GIVE_UP_TEXT),
+    );
+  };
+
+  /**
+   * Loads the privileges. After a shipped order (`purchase` given) it completes that purchase:
+   * the success screen and the report, with the privileges as they were if the request fails,
+   * since the order has shipped whatever the privilege request says.
+   */
+  readonly fetchPrivilege = (purchase: Purchase | null): void => {
+    this.host.dataApi.fetchPrivilege(
+      privilege => {
+        this.update({ privilege });
+        if (purchase !== null) {
+          this.completePurchase(purchase);
+        }
+      },
+      purchase === null ? undefined : () => this.completePurchase(purchase),
+    );
+  };
+
+  /** Loads the user record, asking a second time 500 ms after a failure. */
+  readonly queryUserInfo = (): void => {
+    const ask = (onFailed: () => void) => {
+      // A host answer that is not a promise still counts as an answer.
+      Promise.resolve()
+        .then(() => this.host.getUserInfo())
+        .then(userinfo => this.update({ userinfo: userinfo ?? null }), onFailed);
+    };
+    ask(() =>
+      this.timers.setTimeout(
+        () => ask(() => this.host.toast(USER_INFO_FAILED_TEXT)),
+        USER_INFO_RETRY_MS,
+      ),
+    );
+  };
+
+  /** Each second: every speed entry with time left loses a second, and the page draws again. */
+  readonly decreaseSpeedRemainTime = (): void => {
+    const privilege = this.state.privilege;
+    if (privilege === null) {
+      return;
+    }
+    for (const entry of privilege) {
+      if (
+        entry.iType === ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_QUEUE_CARD &&
+        entry.lRemainTime > 0n
+      ) {
+        entry.lRemainTime -= 1n;
+      }
+    }
+    this.update({ privilege: [...privilege] });
+  };
+
+  private completePurchase(purchase: Purchase): void {
+    this.update({ donePayMeal: true, payProcessing: false, completedPurchase: purchase });
+    this.host.report({
+      tab: String(purchase.tab),
+      pay_result: this.state.donePayMeal,
+      pay_name: purchase.productName,
+    });
+  }
+
+  private failPurchase(text: string): void {
+    this.host.toast(text);
+    this.update({ payProcessing: false });
+  }
+
+  private loadPanel(kind: PanelKind, reset: boolean): void {
+    const { type, list } = PANELS[kind];
+    const load = Symbol(kind);
+    this.panelLoads[kind] = load;
+    if (reset) {
+      this.update({ beforeFetchPayPanel: true, [list]: null });
+    }
+    this.host.dataApi.fetchPayPanel(type, products => {
+      if (this.panelLoads[kind] !== load) {
+        return;
+      }
+      this.panelLoads[kind] = null;
+      const next: ThirdPayState = { ...this.state, [list]: products };
+      const bothPresent = next.mealInfos !== null && next.playTimeMealInfos !== null;
+      const otherAwaited = this.panelLoads.speed !== null || this.panelLoads.playTime !== null;
+      // A new list may be shorter than the old one: the selection stays inside it.
+      const selectionLost =
+        (this.currentList(next)?.length ?? 0) <= next.selectedMealIndex &&
+        next.selectedMealIndex !== 0;
+      this.update({
+        [list]: products,
+        beforeFetchPayPanel: !bothPresent && otherAwaited,
+        ...(selectionLost ? { selectedMealIndex: 0, selectedPayModeIndex: 0 } : {}),
+      });
+    });
+  }
+
+  private update(patch: Partial<ThirdPayState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+}

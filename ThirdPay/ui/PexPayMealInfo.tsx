@@ -1,0 +1,296 @@
+import React, { useCallback } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import type { CloudGamePayProdConfig } from '../../jce/qova';
+import { pictureSource } from '../assets';
+import { PexPayBottomAction } from '../component/PexPayBottomAction';
+import { PexPayEntrance } from '../component/PexPayEntrance';
+import { PexPayLoading } from '../component/PexPayLoading';
+import { PexPayPriceComponent } from '../component/PexPayPriceComponent';
+import { payTextOf } from '../data/data';
+import { isSpeedTab, PLAY_TIME_CARD_CONST, SPEED_CARD_CONST } from '../data/DataApi';
+import { palette } from '../palette';
+import {
+  getRemainDisplay,
+  getRemainTimePlusOneDay,
+  hasSpeedPrivilege,
+} from '../utils/PrivilegeUtils';
+import type { PrivilegeList } from '../utils/PrivilegeUtils';
+
+export const PAYING_TEXT = '正在支付中...';
+export const NOT_HELD_TEXT = '未拥有该特权';
+export const PANEL_FAILED_TEXT = '获取套餐信息失败';
+export const PANEL_REFRESH_TEXT = '刷新';
+export const RIGHTS_TEXT =
+  '拥有该权益后，每次排队会提高您在排队中的优先级，可以比其他小伙伴更快进入游戏~';
+export const VALIDITY_TEXT =
+  '购买权益后会立即生效，以生效时间开始计算有效期，开通后请您留意加速卡的有效时间~';
+const TABS = [PLAY_TIME_CARD_CONST, SPEED_CARD_CONST] as const;
+const LONG_TEXT_LINES = 100;
+
+export interface PexPayMealInfoProps {
+  mealInfos: readonly CloudGamePayProdConfig[];
+  playTimeMealInfos: readonly CloudGamePayProdConfig[];
+  selectedTab: number;
+  selectedMealIndex: number;
+  selectedPayModeIndex: number;
+  privilege: PrivilegeList;
+  payProcessing: boolean;
+  onChangeTab: (tab: number) => void;
+  onChangeMeal: (index: number) => void;
+  onChangePayMode: (index: number) => void;
+  onPayAction: () => void;
+  onLoadingback: () => void;
+  fetchPayPanel: (reset: boolean) => void;
+  fetchPlayTimePayPanel: (reset: boolean) => void;
+}
+
+/** The selection screen: tabs, header, products, pay channels, rights, buy bar. */
+export function PexPayMealInfo(props: PexPayMealInfoProps): React.JSX.Element {
+  const { selectedTab, mealInfos, playTimeMealInfos, privilege, payProcessing } = props;
+  const speedTab = isSpeedTab(selectedTab);
+  const products = speedTab ? mealInfos : playTimeMealInfos;
+  const { fetchPayPanel, fetchPlayTimePayPanel } = props;
+  const reloadTab = useCallback(
+    () => (speedTab ? fetchPayPanel(true) : fetchPlayTimePayPanel(true)),
+    [speedTab, fetchPayPanel, fetchPlayTimePayPanel],
+  );
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.scroll}>
+        <TabBar selectedTab={selectedTab} onChangeTab={props.onChangeTab} />
+        <Header speedTab={speedTab} privilege={privilege} />
+        <View style={styles.content}>
+          <Image
+            source={pictureSource('decorativeStrip')}
+            style={styles.strip}
+            resizeMode="stretch"
+          />
+          {products.length > 0 ? (
+            <Products {...props} products={products} speedTab={speedTab} />
+          ) : (
+            <Pressable
+              onPress={reloadTab}
+              accessibilityRole="button"
+              accessibilityLabel={`${PANEL_FAILED_TEXT}, ${PANEL_REFRESH_TEXT}`}
+              style={styles.failure}>
+              <Text style={styles.failureText}>{PANEL_FAILED_TEXT}</Text>
+              <Text style={[styles.failureText, styles.refresh]}>{PANEL_REFRESH_TEXT}</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+      {products.length > 0 && (
+        <View style={styles.buyBar}>
+          <PexPayBottomAction
+            action={props.onPayAction}
+            privilege={privilege}
+            mealInfos={products}
+            selectedMealIndex={props.selectedMealIndex}
+            selectedTab={selectedTab}
+          />
+        </View>
+      )}
+      {payProcessing && <PexPayLoading display={PAYING_TEXT} onLoadingback={props.onLoadingback} />}
+    </View>
+  );
+}
+
+interface TabBarProps {
+  selectedTab: number;
+  onChangeTab: (tab: number) => void;
+}
+
+function TabBar({ selectedTab, onChangeTab }: TabBarProps): React.JSX.Element {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map(tab => {
+        // Compared by value: a tab id that came as text selects its tab too.
+        const selected = Number(selectedTab) === tab;
+        return (
+          <Pressable
+            key={tab}
+            onPress={() => onChangeTab(tab)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={styles.tab}>
+            <Text style={[styles.tabLabel, selected && styles.selectedTabLabel]}>
+              {isSpeedTab(tab) ? '加速卡' : '时长卡'}
+            </Text>
+            <View style={[styles.underline, selected && styles.selectedUnderline]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface HeaderProps {
+  speedTab: boolean;
+  privilege: PrivilegeList;
+}
+
+/** The tab's picture and, on the speed tab, how long the user's speed card lasts. */
+function Header({ speedTab, privilege }: HeaderProps): React.JSX.Element {
+  const text = !speedTab
+    ? ' '
+    : hasSpeedPrivilege(privilege)
+      ? getRemainDisplay(privilege)
+      : NOT_HELD_TEXT;
+  const twoLines = getRemainTimePlusOneDay(privilege);
+  return (
+    <View style={styles.header}>
+      <Image
+        source={pictureSource(speedTab ? 'speedCardHeader' : 'playTimeCardHeader')}
+        style={styles.headerPicture}
+        resizeMode="contain"
+      />
+      <Text style={[styles.privilegeText, twoLines ? styles.expiryPlace : styles.remainPlace]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+interface ProductsProps extends PexPayMealInfoProps {
+  products: readonly CloudGamePayProdConfig[];
+  speedTab: boolean;
+}
+
+/** The product list, the selected product's channels and, on the speed tab, its rights. */
+function Products({
+  products,
+  speedTab,
+  selectedMealIndex,
+  selectedPayModeIndex,
+  onChangeMeal,
+  onChangePayMode,
+}: ProductsProps): React.JSX.Element {
+  const renderTile = useCallback(
+    ({ item, index }: ListRenderItemInfo<CloudGamePayProdConfig>) => (
+      <PexPayPriceComponent
+        changeMeal={onChangeMeal}
+        currentIndex={index}
+        selectedIndex={selectedMealIndex}
+        discountDisplay={item.tExtraInfo.sCornerMarkDesc}
+        originalPrice={item.lOriginalPrice}
+        currentPrice={item.lPayAmount}
+        name={item.sProdName}
+        introduce={item.sProdDesc}
+      />
+    ),
+    [onChangeMeal, selectedMealIndex],
+  );
+  const channels = products[selectedMealIndex]?.vPayChType.value ?? [];
+  return (
+    <>
+      <Image source={pictureSource('gift')} style={styles.gift} resizeMode="contain" />
+      <SectionTitle text="选择商品" />
+      <FlatList
+        horizontal
+        data={products}
+        renderItem={renderTile}
+        keyExtractor={positionKey}
+        extraData={selectedMealIndex}
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="选择商品"
+      />
+      <SectionTitle text="支付方式" />
+      <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel="支付方式">
+        {channels.map((channel, position) => (
+          <React.Fragment key={String(position)}>
+            {position > 0 && <View style={styles.rowSeparator} />}
+            <PexPayEntrance
+              changePayMode={onChangePayMode}
+              currentIndex={position}
+              selectedIndex={selectedPayModeIndex}
+              payText={payTextOf(channel)}
+              payMode={channel}
+            />
+          </React.Fragment>
+        ))}
+      </View>
+      {speedTab && (
+        <>
+          <SectionTitle text="权益介绍" />
+          <View style={[styles.box, styles.rights]}>
+            <Text style={styles.rightsHeading}>权益说明</Text>
+            <Text style={styles.rightsText} numberOfLines={LONG_TEXT_LINES}>
+              {RIGHTS_TEXT}
+            </Text>
+            <Text style={styles.rightsHeading}>有效期</Text>
+            <Text style={styles.rightsText} numberOfLines={LONG_TEXT_LINES}>
+              {VALIDITY_TEXT}
+            </Text>
+          </View>
+        </>
+      )}
+    </>
+  );
+}
+
+function positionKey(_item: CloudGamePayProdConfig, index: number): string {
+  return String(index);
+}
+
+function SectionTitle({ text }: { text: string }): React.JSX.Element {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.page },
+  scroll: { flex: 1 },
+  tabBar: {
+    height: 60,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 64,
+    backgroundColor: palette.page,
+  },
+  tab: { alignItems: 'center', justifyContent: 'center', height: '100%' },
+  tabLabel: { fontSize: 16, fontWeight: 'bold', color: palette.text60 },
+  selectedTabLabel: { color: palette.text },
+  underline: {
+    width: 12,
+    height: 4,
+    marginTop: 6,
+    borderRadius: 2,
+    backgroundColor: 'transparent',
+  },
+  selectedUnderline: { backgroundColor: palette.text },
+  header: { height: 216, width: '100%', backgroundColor: palette.page },
+  headerPicture: { width: '100%', height: '100%' },
+  privilegeText: { position: 'absolute', right: 29, fontSize: 11, textAlign: 'right' },
+  expiryPlace: { top: 50.5, color: palette.text65 },
+  remainPlace: { top: 63, color: palette.text85 },
+  content: { marginTop: -108, paddingBottom: 100 },
+  strip: { width: '100%', height: 44 },
+  gift: { width: '100%', height: 74 },
+  sectionTitle: {
+    marginTop: 16,
+    marginBottom: 10,
+    marginLeft: 14,
+    fontSize: 14,
+    color: palette.sectionTitle,
+  },
+  box: {
+    marginHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 8,
+    borderColor: palette.boxBorder,
+  },
+  rowSeparator: { height: 1, marginHorizontal: 16, backgroundColor: palette.faint },
+  rights: { paddingHorizontal: 16, paddingVertical: 12 },
+  rightsHeading: { marginTop: 4, fontSize: 14, color: palette.text85 },
+  rightsText: { marginTop: 6, marginBottom: 8, fontSize: 12, color: palette.text65 },
+  failure: { height: 400, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  failureText: { fontSize: 14, color: palette.text },
+  refresh: { marginTop: 8, fontWeight: 'bold' },
+  buyBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
