@@ -1,4 +1,4 @@
-/** Unit and screen tests; the browser tests under devhost/e2e run through their own runner. */
+/** Unit and screen tests; the browser tests under devhost/e2e run on Playwright (playwright.config.ts). */
 module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>'],

@@ -1,5 +1,5 @@
 /** How the pages are expected to show the service's values, worked out independently of them. */
-import { TEST_TIME_ZONE } from './harness';
+import { TEST_TIME_ZONE } from './browserSettings';
 
 /** The time of a shipped order as the order record page writes it: yyyy/mm/dd HH:MM, local. */
 export function shippedTimeText(unixSeconds: number): string {
