@@ -84,10 +84,6 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      {
-        find: /^react-native-linear-gradient$/,
-        replacement: path.join(shimsDir, 'LinearGradient.tsx'),
-      },
     ],
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paySheetStore } from '../hostState';
 import type { PayChoice } from '../hostState';
@@ -18,40 +18,50 @@ const CHOICES: ReadonlyArray<{ choice: PayChoice; label: string; primary?: boole
   { choice: 'cancelled', label: 'Cancel' },
 ];
 
-/** The host's payment, as a sheet over the page: the person pays, fails or cancels. */
+/**
+ * The host's payment, as a sheet over the page: the person pays, fails or cancels. On a phone the
+ * host's payment comes above everything the page shows, its own modal overlays included, so the
+ * sheet is a modal of its own, opened after theirs and therefore on top.
+ */
 export function PaySheet(): React.JSX.Element | null {
   const request = useStore(paySheetStore);
   if (request === null) {
     return null;
   }
   return (
-    <View style={styles.scrim} testID="devhost-pay-sheet">
-      <View style={styles.sheet}>
-        <Text style={styles.title}>
-          Pay with {CHANNEL_NAMES[request.channelId] ?? `channel ${request.channelId}`}
-        </Text>
-        <Text style={styles.detail}>{request.productName}</Text>
-        <Text style={styles.small}>Order {request.orderId}</Text>
-        <Text style={styles.small} numberOfLines={1}>
-          {request.payUrl}
-        </Text>
-        <Text style={styles.small}>
-          Speed privilege held: {request.speedStatus === 1 ? 'yes' : 'no'}
-        </Text>
-        <View style={styles.buttons}>
-          {CHOICES.map(({ choice, label, primary }) => (
-            <Pressable
-              key={choice}
-              accessibilityRole="button"
-              testID={`devhost-pay-${choice}`}
-              onPress={() => request.choose(choice)}
-              style={[styles.button, primary && styles.primary]}>
-              <Text style={[styles.buttonText, primary && styles.primaryText]}>{label}</Text>
-            </Pressable>
-          ))}
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={() => request.choose('cancelled')}>
+      <View style={styles.scrim} testID="devhost-pay-sheet">
+        <View style={styles.sheet}>
+          <Text style={styles.title}>
+            Pay with {CHANNEL_NAMES[request.channelId] ?? `channel ${request.channelId}`}
+          </Text>
+          <Text style={styles.detail}>{request.productName}</Text>
+          <Text style={styles.small}>Order {request.orderId}</Text>
+          <Text style={styles.small} numberOfLines={1}>
+            {request.payUrl}
+          </Text>
+          <Text style={styles.small}>
+            Speed privilege held: {request.speedStatus === 1 ? 'yes' : 'no'}
+          </Text>
+          <View style={styles.buttons}>
+            {CHOICES.map(({ choice, label, primary }) => (
+              <Pressable
+                key={choice}
+                accessibilityRole="button"
+                testID={`devhost-pay-${choice}`}
+                onPress={() => request.choose(choice)}
+                style={[styles.button, primary && styles.primary]}>
+                <Text style={[styles.buttonText, primary && styles.primaryText]}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -60,9 +70,11 @@ const styles = StyleSheet.create({
     ...FILL,
     backgroundColor: 'rgba(0,0,0,0.55)',
     justifyContent: 'flex-end',
-    zIndex: 20,
+    alignItems: 'center',
   },
   sheet: {
+    width: '100%',
+    maxWidth: 420,
     backgroundColor: '#f4f5f8',
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
@@ -80,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#dfe2ea',
   },
-  // Drawn through the browser build's gradient shim, which keeps it in use.
+  // React Native's own gradient style, which the browser build maps to CSS.
   primary: {
     backgroundColor: Colour.accent,
     experimental_backgroundImage: 'linear-gradient(90deg, #3ee08f, #2bd4e6)',
