@@ -9,9 +9,9 @@ import {
   GetCloudGamePayCreateOrderPannelRsp,
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../jce/qova';
-import { SERVANT, orderItem, product } from '../qv-rn-sdk/lib/wup/__fixtures__/serviceMessages';
-import { Tars, createPeerMessages, fillPeer } from '../qv-rn-sdk/lib/wup/__fixtures__/tarsPeer';
-import type { PeerStruct, PeerStructClass } from '../qv-rn-sdk/lib/wup/__fixtures__/tarsPeer';
+import { SERVANT, orderItem, product } from '../testing/wup/serviceMessages';
+import { Tars, createPeerMessages, fillPeer } from '../testing/wup/tarsPeer';
+import type { PeerStruct, PeerStructClass } from '../testing/wup/tarsPeer';
 import { Wup } from '../qv-rn-sdk/lib/wup/libwup';
 import type { Struct } from '../qv-rn-sdk/lib/wup/taf';
 import { getWupStructByArrayBuffer } from '../qv-rn-sdk/lib/wup/unitPacket';

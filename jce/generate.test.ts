@@ -6,7 +6,7 @@ import * as ts from 'typescript';
 import * as codec from '../qv-rn-sdk/lib/wup/taf';
 import { TafError, TafInputStream, TafOutputStream } from '../qv-rn-sdk/lib/wup/taf';
 import type { Struct } from '../qv-rn-sdk/lib/wup/taf';
-import { fieldsAtDefault, plain } from './testing/plain';
+import { fieldsAtDefault, plain } from '../testing/jce/plain';
 import { emitModule } from './tools/emit';
 import { REPO_ROOT, TARGETS, findStale, main, renderAll } from './tools/generate';
 import { IdlError, parseIdl } from './tools/idl';

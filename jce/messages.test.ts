@@ -14,7 +14,7 @@ import type { StructClass } from '../qv-rn-sdk/lib/wup/taf';
 import { QOVA as BaseQOVA } from '../qv-rn-sdk/lib/jce/QOVA';
 import { UserId as BaseUserId } from '../qv-rn-sdk/lib/jce/UserId';
 import * as qova from './qova';
-import { fieldsAtDefault, plain } from './testing/plain';
+import { fieldsAtDefault, plain } from '../testing/jce/plain';
 import {
   CloudGameListContext,
   CloudGamePayOrderInfo,

@@ -5,14 +5,14 @@ import {
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../../../jce/qova';
 import { UserId } from '../jce/UserId';
-import { PANNEL_ANSWER_HEX } from './__fixtures__/goldenPackets';
+import { PANNEL_ANSWER_HEX } from '../../../testing/wup/goldenPackets';
 import {
   SERVANT,
   orderListAnswer,
   orderListRequest,
   pannelAnswer,
-} from './__fixtures__/serviceMessages';
-import { Sample, encodeWith, filledSample, fromHex } from './__fixtures__/structs';
+} from '../../../testing/wup/serviceMessages';
+import { Sample, encodeWith, filledSample, fromHex } from '../../../testing/wup/structs';
 import { Wup } from './libwup';
 import { BinBuffer, Struct, TafError, TafMap, Vector } from './taf';
 import type { StructClass, TafStruct } from './taf';

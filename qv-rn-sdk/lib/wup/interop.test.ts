@@ -13,7 +13,7 @@ import {
   ORDER_LIST_ANSWER_HEX,
   ORDER_LIST_REQUEST_HEX,
   PANNEL_ANSWER_HEX,
-} from './__fixtures__/goldenPackets';
+} from '../../../testing/wup/goldenPackets';
 import {
   SERVANT,
   orderItem,
@@ -22,16 +22,16 @@ import {
   pannelAnswer,
   product,
   serviceUserId,
-} from './__fixtures__/serviceMessages';
-import { fromHex, toHex } from './__fixtures__/structs';
+} from '../../../testing/wup/serviceMessages';
+import { fromHex, toHex } from '../../../testing/wup/structs';
 import {
   createPeerMessages,
   fillPeer,
   peerDecode,
   peerEncode,
   plain,
-} from './__fixtures__/tarsPeer';
-import type { PeerStruct, PeerStructClass } from './__fixtures__/tarsPeer';
+} from '../../../testing/wup/tarsPeer';
+import type { PeerStruct, PeerStructClass } from '../../../testing/wup/tarsPeer';
 import { Wup } from './libwup';
 import type { Struct } from './taf';
 import { createArrayBufferByWupReq, getWupStructByArrayBuffer } from './unitPacket';

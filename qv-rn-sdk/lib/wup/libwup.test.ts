@@ -6,7 +6,7 @@ import {
   fromHex,
   streamOver,
   toHex,
-} from './__fixtures__/structs';
+} from '../../../testing/wup/structs';
 import { Wup } from './libwup';
 import { BinBuffer, ElementType, TafInputStream, TafMap, Vector } from './taf';
 import type { TafOutputStream } from './taf';

@@ -5,7 +5,7 @@ import {
   UserId as ServiceUserId,
 } from '../../../jce/qova';
 import { UserId } from '../jce/UserId';
-import { Tiny, encodeWith, expectTafError, toHex } from './__fixtures__/structs';
+import { Tiny, encodeWith, expectTafError, toHex } from '../../../testing/wup/structs';
 import { Wup } from './libwup';
 import { Struct } from './taf';
 import type { TafInputStream, TafOutputStream } from './taf';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { expectTafError } from '../__fixtures__/structs';
+import { expectTafError } from '../../../../testing/wup/structs';
 import { decodeBase64, encodeBase64 } from './index';
 
 const ascii = (text: string): Uint8Array => Uint8Array.from(text, c => c.charCodeAt(0));

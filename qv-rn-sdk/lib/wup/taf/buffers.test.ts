@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fromHex, toHex } from '../__fixtures__/structs';
+import { fromHex, toHex } from '../../../../testing/wup/structs';
 import { BinBuffer, TafInputStream, TafOutputStream } from './index';
 
 describe('output stream memory', () => {

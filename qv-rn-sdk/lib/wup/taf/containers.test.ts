@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { Tiny, encodeWith, filledSample, Sample, streamOver, toHex } from '../__fixtures__/structs';
+import {
+  Tiny,
+  encodeWith,
+  filledSample,
+  Sample,
+  streamOver,
+  toHex,
+} from '../../../../testing/wup/structs';
 import { BinBuffer, ElementType, Struct, TafMap, Vector } from './index';
 
 class Empty extends Struct {

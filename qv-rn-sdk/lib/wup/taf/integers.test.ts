@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { encodeWith, expectTafError, streamOver, toHex } from '../__fixtures__/structs';
+import { encodeWith, expectTafError, streamOver, toHex } from '../../../../testing/wup/structs';
 import { INT64_MAX, INT64_MIN, TafOutputStream } from './index';
 import type { TafInputStream } from './index';
 

@@ -6,7 +6,7 @@ import {
   fromHex,
   nestedListBytes,
   nestedStructBytes,
-} from '../__fixtures__/structs';
+} from '../../../../testing/wup/structs';
 import {
   BinBuffer,
   DEFAULT_MAX_DEPTH,

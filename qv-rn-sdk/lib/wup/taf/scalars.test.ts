@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { encodeWith, expectTafError, streamOver, toHex } from '../__fixtures__/structs';
+import { encodeWith, expectTafError, streamOver, toHex } from '../../../../testing/wup/structs';
 
 describe('bool', () => {
   it('true @0, false @1 is 00 01 1C', () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Tiny, encodeWith, filledSample, streamOver } from '../__fixtures__/structs';
+import { Tiny, encodeWith, filledSample, streamOver } from '../../../../testing/wup/structs';
 import { ElementType, TafMap, Vector } from './index';
 import type { TafOutputStream, TafStruct } from './index';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { Tiny, encodeWith, fromHex, streamOver, toHex } from '../__fixtures__/structs';
+import { Tiny, encodeWith, fromHex, streamOver, toHex } from '../../../../testing/wup/structs';
 import { ElementType, Struct, TafOutputStream, Vector } from './index';
 import type { TafInputStream } from './index';
 import type * as codecModule from './index';

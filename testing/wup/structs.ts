@@ -8,7 +8,7 @@ import {
   TafMap,
   TafOutputStream,
   Vector,
-} from '../taf';
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 /** Bytes from hex text such as "0A 00 07 0B" (white space ignored). */
 export function fromHex(text: string): Uint8Array {

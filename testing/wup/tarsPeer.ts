@@ -4,7 +4,7 @@
  * static `_readFrom`, and static `_write`/`_read` for list elements).
  */
 import { Buffer } from 'buffer';
-import { BinBuffer, Struct, TafMap, Vector } from '../taf';
+import { BinBuffer, Struct, TafMap, Vector } from '../../qv-rn-sdk/lib/wup/taf';
 
 /** int64 as the peer hands it: a number (lossy past 2^53) or, in text mode, a decimal string. */
 export type PeerInt64 = number | string;

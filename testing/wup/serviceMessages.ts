@@ -6,7 +6,7 @@ import {
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
   UserId,
-} from '../../../../jce/qova';
+} from '../../jce/qova';
 
 export const SERVANT = 'cloudgameui';
 
