@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
-import { LOADING_FAILED_PNG_BASE64 } from './loadingFailedPng';
+import { LOADING_FAILED_PNG_BASE64 } from '../../pex-rn-sdk/ui/loadingFailedPng';
 import { LOADING_FAILED, PICTURES, encodeLoadingFailed, encodePicture } from './pictures';
 import { encodeRgbaPng } from './png';
 import { Raster, circle, rgba } from './raster';
-import { LOADING_FAILED_FILE } from './writeLoadingFailed';
+import { LOADING_FAILED_FILE } from '../../pex-rn-sdk/ui/writeLoadingFailed';
 
 interface DecodedPng {
   width: number;

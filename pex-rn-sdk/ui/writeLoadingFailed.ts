@@ -1,21 +1,30 @@
 /**
- * Writes the loading-failure picture as a file and as a module holding its base64 text, for the
- * page-side SDK to carry. Run with `npx tsx devhost/assets/writeLoadingFailed.ts` after changing
- * the drawing; a unit test fails while the two files are out of date.
+ * Writes the loading-failure picture as the page-side SDK's base64 module, which the pages and the
+ * dev host both draw from, and as a PNG file beside the dev host's other pictures. Run with
+ * `npx tsx pex-rn-sdk/ui/writeLoadingFailed.ts` after changing the drawing in
+ * devhost/assets/pictures.ts; a unit test fails while the two files are out of date.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { encodeLoadingFailed } from './pictures';
+import { encodeLoadingFailed } from '../../devhost/assets/pictures';
+import { arrayBufferToBase64 } from '../../qv-rn-sdk/lib/wup/unitPacket';
 
-export const LOADING_FAILED_FILE = path.join(__dirname, 'loading_failed.png');
+export const LOADING_FAILED_FILE = path.join(
+  __dirname,
+  '..',
+  '..',
+  'devhost',
+  'assets',
+  'loading_failed.png',
+);
 export const LOADING_FAILED_MODULE = path.join(__dirname, 'loadingFailedPng.ts');
 
 export function loadingFailedModuleText(png: Uint8Array): string {
   return [
-    '// Written by devhost/assets/writeLoadingFailed.ts; do not edit by hand.',
+    '// Written by pex-rn-sdk/ui/writeLoadingFailed.ts; do not edit by hand.',
     '/** The 264 x 264 palette PNG of the page fallback view, as base64 text. */',
-    `export const LOADING_FAILED_PNG_BASE64 =\n  '${Buffer.from(png).toString('base64')}';`,
+    `export const LOADING_FAILED_PNG_BASE64 =\n  '${arrayBufferToBase64(png)}';`,
     '',
   ].join('\n');
 }
