@@ -10,7 +10,7 @@ import {
 import type { GetCloudGamePayPrivilegeOrderListReq } from '../jce/qova';
 import { installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost, FakeReply } from '../testing/fakeHost';
-import App, { EMPTY_TEXT, FOOTER_TEXT } from './App';
+import App, { EMPTY_TEXT, FOOTER_TEXT, LOAD_FAILED_TEXT } from './App';
 import { SPEEDUP_CARD_PICTURE, TIME_CARD_PICTURE } from './OrderCell';
 import * as orderFormat from './orderFormat';
 
@@ -124,6 +124,16 @@ const pullToRefresh = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), '
 function expectWaitingState() {
   expect(isRefreshing()).toBe(true);
   expect(shownNames()).toEqual([]);
+  expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
+  expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
+  expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
+}
+
+/** The indicator has stopped and the failure text stands alone in place of the rows. */
+function expectFailedState() {
+  expect(isRefreshing()).toBe(false);
+  expect(shownNames()).toEqual([]);
+  expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
   expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
 }
@@ -276,26 +286,58 @@ describe('overlapping loads', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, () => FakeReply]>([
+  const failures: Array<[string, () => FakeReply]> = [
     ['the host fails', () => reply.reject('offline')],
     ['the answer does not decode', () => reply.text(NOT_A_PACKET)],
-  ])(
-    'keeps the indicator on, silently, when the first load or a refresh fails: %s',
+  ];
+
+  it.each(failures)(
+    'a failed first load stops the indicator and shows the failure text; a tap loads page 0 again: %s',
     async (_case, failure) => {
       await showFirstPage(failure());
 
-      expectWaitingState();
+      expectFailedState();
       await settle();
       expect(held).toHaveLength(1);
 
-      pullToRefresh();
-      await (await requestAt(1)).answer(failure());
+      fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED_TEXT }));
       expectWaitingState();
+      const again = await requestAt(1);
+      expect(askedFor(again)).toMatchObject({ page: 0, context: {} });
+      await again.answer(failure());
+      expectFailedState();
 
-      pullToRefresh();
+      fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
       await (await requestAt(2)).answer(page([order('a')]));
       expect(shownNames()).toEqual(['Card a']);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
+      expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
       expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(failures)(
+    'a failed refresh shows the failure text; a pull loads page 0 again and its rows show: %s',
+    async (_case, failure) => {
+      await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+      pullToRefresh();
+      await (await requestAt(1)).answer(failure());
+
+      expectFailedState();
+
+      pullToRefresh();
+      expectWaitingState();
+      const again = await requestAt(2);
+      expect(askedFor(again)).toMatchObject({ page: 0, context: {} });
+      await again.answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
+      expect(shownNames()).toEqual(['Card b']);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
+
+      reachEnd();
+      expect(askedFor(await requestAt(3))).toMatchObject({
+        page: 1,
+        context: { cursor: 'after-b' },
+      });
     },
   );
 
@@ -307,6 +349,7 @@ describe('failures', () => {
     expect(shownNames()).toEqual(['Card a']);
     expect(isRefreshing()).toBe(false);
     expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
     expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
     await settle();
     expect(held).toHaveLength(2);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { OrderCell } from './OrderCell';
 import type { OrderItem, OrderListDisplay } from './orderListController';
@@ -11,15 +11,18 @@ import { useOrderList } from './useOrderList';
 export const END_REACHED_THRESHOLD = 0.2;
 export const EMPTY_TEXT = '暂无订单记录';
 export const FOOTER_TEXT = `仅展示最近${SHOWN_DAYS}天订单记录`;
+/** Shown in place of the rows when the first page could not be loaded; a tap loads it again. */
+export const LOAD_FAILED_TEXT = '加载失败，重新请求';
 const LIST_LABEL = '订单记录';
 
 /** The order record page: the user's shipped orders of the last 30 days. */
 export default function App(): React.JSX.Element {
-  const { refreshing, dataItems, reload, loadMore } = useOrderList();
+  const { refreshing, dataItems, loadFailed, reload, loadMore } = useOrderList();
   return (
     <OrderRecordScreen
       refreshing={refreshing}
       dataItems={dataItems}
+      loadFailed={loadFailed}
       onRefresh={reload}
       onEndReached={loadMore}
     />
@@ -27,6 +30,7 @@ export default function App(): React.JSX.Element {
 }
 
 export interface OrderRecordScreenProps extends OrderListDisplay {
+  /** Pull-to-refresh, and a tap on the failure text. */
   onRefresh: () => void;
   onEndReached: () => void;
 }
@@ -35,10 +39,16 @@ export interface OrderRecordScreenProps extends OrderListDisplay {
 export function OrderRecordScreen({
   refreshing,
   dataItems,
+  loadFailed,
   onRefresh,
   onEndReached,
 }: OrderRecordScreenProps): React.JSX.Element {
   const hasRows = dataItems.length > 0;
+  const emptyList = refreshing ? null : loadFailed ? (
+    <LoadFailedText onPress={onRefresh} />
+  ) : (
+    <EmptyText />
+  );
   return (
     <View style={styles.page}>
       <FlatList
@@ -55,7 +65,7 @@ export function OrderRecordScreen({
           />
         }
         // No empty text while the first answer (or the one after a refresh) is awaited.
-        ListEmptyComponent={refreshing ? null : EmptyText}
+        ListEmptyComponent={emptyList}
         ListFooterComponent={hasRows ? Footer : null}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
@@ -83,6 +93,16 @@ function EmptyText(): React.JSX.Element {
   );
 }
 
+function LoadFailedText({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.empty}>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={12}>
+        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function Footer(): React.JSX.Element {
   return <Text style={styles.footer}>{FOOTER_TEXT}</Text>;
 }
@@ -93,5 +113,6 @@ const styles = StyleSheet.create({
   noRows: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: palette.dimmedText },
+  failedText: { fontSize: 14, color: palette.text },
   footer: { marginTop: 16, fontSize: 12, textAlign: 'center', color: palette.noteText },
 });

@@ -70,7 +70,7 @@ describe('OrderListController', () => {
 
     controller.reload();
     expect(changes).toHaveBeenCalledTimes(2);
-    expect(controller.getDisplay()).toEqual({ refreshing: true, dataItems: [] });
+    expect(controller.getDisplay()).toEqual({ refreshing: true, dataItems: [], loadFailed: false });
     controller.reload();
     expect(changes).toHaveBeenCalledTimes(2);
     expect(shownIds()).toEqual([]);
@@ -104,6 +104,23 @@ describe('OrderListController', () => {
     );
 
     expect(shownIds()).toEqual(['twenty-nine-days-old-when-asked']);
+  });
+
+  it('ends the wait on a failed first page, keeps the rows on a failed further page', () => {
+    const { call, controller, changes, shownIds } = setUp();
+    controller.load();
+    call(0).respond(null);
+    expect(controller.getDisplay()).toEqual({ refreshing: false, dataItems: [], loadFailed: true });
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    controller.reload();
+    expect(controller.getDisplay()).toEqual({ refreshing: true, dataItems: [], loadFailed: false });
+    call(1).respond(answer([{ id: 'a' }], { hasMore: 1 }));
+    const showingA = controller.getDisplay();
+    controller.loadMore();
+    call(2).respond(null);
+    expect(controller.getDisplay()).toBe(showingA);
+    expect(shownIds()).toEqual(['a']);
   });
 
   it('drops the answer that arrives after disposal, and loads again afterwards', () => {

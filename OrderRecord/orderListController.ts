@@ -5,8 +5,9 @@
  *
  * Loads never overlap in effect: only the answer of the latest load is applied. A refresh
  * therefore supersedes the loads before it, an end of list reached during a load starts
- * nothing, and a failed page changes nothing, so the next end of list asks for it again with
- * the context it was asked with.
+ * nothing, and a failed further page changes nothing, so the next end of list asks for it again
+ * with the context it was asked with. A failed first page (or the first after a refresh) ends
+ * the wait: the indicator stops and the list shows that the load failed, until `reload`.
  */
 import { CloudGameListContext, ECloudGamePayOrderListType } from '../jce/qova';
 import type {
@@ -25,6 +26,8 @@ export interface OrderListDisplay {
   readonly refreshing: boolean;
   /** The rows, in the order in which they arrived. */
   readonly dataItems: readonly OrderItem[];
+  /** The first page (or the first after a refresh) failed; nothing is under way. */
+  readonly loadFailed: boolean;
 }
 
 export interface OrderListControllerOptions {
@@ -50,7 +53,7 @@ export class OrderListController {
   private hasMore = false;
   /** The load whose answer will be applied; every other answer is stale and dropped. */
   private pendingLoad: symbol | null = null;
-  private display: OrderListDisplay = { refreshing: true, dataItems: NO_ITEMS };
+  private display: OrderListDisplay = { refreshing: true, dataItems: NO_ITEMS, loadFailed: false };
   private readonly listeners = new Set<() => void>();
   private readonly getOrderList: GetOrderList;
   private readonly now: () => number;
@@ -83,7 +86,7 @@ export class OrderListController {
     this.currentPage = 0;
     this.hasMore = false;
     this.ctx = defaultCtx();
-    this.setDisplay({ refreshing: true, dataItems: NO_ITEMS });
+    this.setDisplay({ refreshing: true, dataItems: NO_ITEMS, loadFailed: false });
     this.load();
   };
 
@@ -111,10 +114,13 @@ export class OrderListController {
         return;
       }
       this.pendingLoad = null;
-      // A failure changes nothing: no retry by itself, and the indicator stays if it is on.
       if (response !== null) {
         this.applyPage(page, response);
+      } else if (this.display.refreshing) {
+        // Nothing to show and nothing under way: say so instead of waiting for ever.
+        this.setDisplay({ refreshing: false, dataItems: NO_ITEMS, loadFailed: true });
       }
+      // A failed further page changes nothing; the page never retries by itself.
     });
   }
 
@@ -127,6 +133,7 @@ export class OrderListController {
     const shown = this.display.dataItems;
     this.setDisplay({
       refreshing: false,
+      loadFailed: false,
       // The rows already shown keep their identity, so they are not drawn again.
       dataItems: recent.length === 0 ? shown : [...shown, ...recent],
     });
@@ -134,7 +141,11 @@ export class OrderListController {
 
   private setDisplay(next: OrderListDisplay): void {
     const current = this.display;
-    if (next.refreshing === current.refreshing && next.dataItems === current.dataItems) {
+    if (
+      next.refreshing === current.refreshing &&
+      next.dataItems === current.dataItems &&
+      next.loadFailed === current.loadFailed
+    ) {
       return;
     }
     this.display = next;

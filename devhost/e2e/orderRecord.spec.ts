@@ -9,11 +9,10 @@ import type { DevhostControl } from './fixtures';
 
 const EMPTY_TEXT = '暂无订单记录';
 const FOOTER_TEXT = '仅展示最近30天订单记录';
+const LOAD_FAILED_TEXT = '加载失败，重新请求';
 const SPEED_CARD = 1;
 /** Enough latency to see the refresh indicator before the answer lands. */
 const VISIBLE_LATENCY_MS = 800;
-/** How long to watch a page that must not change after a failed answer. */
-const SETTLE_MS = 1_000;
 
 function pageArea(page: Page): Locator {
   return page.getByTestId('devhost-page-OrderRecord');
@@ -170,19 +169,27 @@ test(`shows "${EMPTY_TEXT}" for a user without orders`, async ({ page, devhost }
   ).toBeHidden();
 });
 
-for (const [what, query] of [
-  ['fails', `fail=${ServiceFunction.orderList}`],
-  ['answers with a malformed packet', `malformed=${ServiceFunction.orderList}`],
-]) {
-  test(`keeps its refresh indicator when the service ${what}`, async ({ page, devhost }) => {
-    await devhost.open(`page=OrderRecord&${query}`);
-    await expect
-      .poll(async () => (await devhost.journal(ServiceFunction.orderList)).length)
-      .toBeGreaterThan(0);
-    await page.waitForTimeout(SETTLE_MS);
-    await expect(page.getByTestId('devhost-refresh-indicator')).toBeVisible();
+for (const [what, switchName] of [
+  ['fails', 'fail'],
+  ['answers with a malformed packet', 'malformed'],
+] as const) {
+  test(`shows "${LOAD_FAILED_TEXT}" when the service ${what}; a tap loads again`, async ({
+    page,
+    devhost,
+  }) => {
+    await devhost.setServerScenario({ [switchName]: ServiceFunction.orderList });
+    await devhost.open('page=OrderRecord');
+    const failure = pageArea(page).getByText(LOAD_FAILED_TEXT, { exact: true });
+    await expect(failure).toBeVisible();
+    await expect(page.getByTestId('devhost-refresh-indicator'), 'indicator stopped').toBeHidden();
     await expect(pageArea(page).getByText(EMPTY_TEXT), 'no empty text').toBeHidden();
     await expect(pageArea(page).getByText(FOOTER_TEXT), 'no footer').toBeHidden();
+    expect(await devhost.journal(ServiceFunction.orderList), 'no retry by itself').toHaveLength(1);
+
+    await devhost.setServerScenario({ [switchName]: '' });
+    await failure.click();
+    await expectRow(page, (await visibleOrders(devhost))[0]!);
+    await expect(failure).toBeHidden();
   });
 }
 
