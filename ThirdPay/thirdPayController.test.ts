@@ -1,0 +1,506 @@
+import {
+  CloudGamePayProdConfig,
+  CreateCloudGamePayOrderRsp,
+  UserCloudGamePayPrivilege,
+} from '../jce/qova';
+import type { UserInfo } from '../pex-rn-sdk/lib/modules/QVRNUser';
+import { DataApi } from './data/DataApi';
+import type { DataApiModule } from './data/DataApi';
+import type { PayResultReport } from './module/PEXSpeedPay';
+import {
+  COUNTDOWN_PERIOD_MS,
+  defaultHost,
+  ORDER_GIVE_UP_TEXT,
+  tabFromRoute,
+  ThirdPayController,
+  USER_INFO_FAILED_TEXT,
+  USER_INFO_RETRY_MS,
+} from './thirdPayController';
+
+const SPEED_PANEL = 1;
+const PLAY_TIME_PANEL = 2;
+const SPEED_PRIVILEGE = 1;
+const PLAY_TIME_PRIVILEGE = 2;
+
+function product(id: string, channels: number[] = [1, 2, 3]): CloudGamePayProdConfig {
+  const config = Object.assign(new CloudGamePayProdConfig(), {
+    sProdId: id,
+    sProdName: `Card ${id}`,
+    sProdVerification: `v-${id}`,
+  });
+  config.vPayChType.push(...channels);
+  return config;
+}
+
+function privilege(iType: number, seconds: bigint): UserCloudGamePayPrivilege {
+  return Object.assign(new UserCloudGamePayPrivilege(), { iType, lRemainTime: seconds });
+}
+
+/** A service client whose every call waits until the test answers it. */
+function heldDataApi() {
+  const panels: Array<{ type: number; answer: (list: CloudGamePayProdConfig[] | null) => void }> =
+    [];
+  const privileges: Array<{
+    answer: (list: UserCloudGamePayPrivilege[] | null) => void;
+    fail: () => void;
+  }> = [];
+  const orders: Array<{
+    args: [string, string, number | undefined];
+    created: (orderId: string) => void;
+    refused: (text: string) => void;
+  }> = [];
+  const payments: Array<{
+    args: unknown[];
+    paid: () => void;
+    failed: (msg: string) => void;
+  }> = [];
+  const pollings: Array<{ orderId: string; shipped: () => void; giveUp: () => void }> = [];
+  const dataApi: DataApiModule = {
+    ...DataApi,
+    fetchPayPanel: (type, onResult) => panels.push({ type, answer: onResult }),
+    fetchPrivilege: (onResult, onFailed = () => {}) =>
+      privileges.push({ answer: onResult, fail: () => onFailed('failed') }),
+    createOrder: (prodId, verification, channel, onCreated, onFailed) =>
+      orders.push({
+        args: [prodId, verification, channel],
+        created: orderId =>
+          onCreated(
+            Object.assign(new CreateCloudGamePayOrderRsp(), {
+              sOrderId: orderId,
+              sPayUrl: `pay://${orderId}`,
+            }),
+          ),
+        refused: onFailed,
+      }),
+    gotoNativePay: (channel, name, status, orderId, payUrl, onPaid, onPayFailed) =>
+      payments.push({
+        args: [channel, name, status, orderId, payUrl],
+        paid: () => onPaid(orderId),
+        failed: msg => onPayFailed(msg, -1),
+      }),
+    queryOrder: (orderId, onShipped, onGiveUp) =>
+      pollings.push({ orderId, shipped: onShipped, giveUp: onGiveUp }),
+  };
+  return { dataApi, panels, privileges, orders, payments, pollings };
+}
+
+interface Setup {
+  tabtype?: unknown;
+  getUserInfo?: () => Promise<UserInfo>;
+}
+
+function setUp({ tabtype, getUserInfo }: Setup = {}) {
+  const service = heldDataApi();
+  const host = {
+    dataApi: service.dataApi,
+    getUserInfo: jest.fn(getUserInfo ?? (async () => ({ nickName: 'A', passport: '42' }))),
+    toast: jest.fn<void, [string]>(),
+    report: jest.fn<void, [PayResultReport]>(),
+    closePage: jest.fn(),
+    openPayList: jest.fn(),
+  };
+  const controller = new ThirdPayController({ tabtype, host });
+  const draws = jest.fn();
+  controller.subscribe(draws);
+  return { controller, host, service, draws, state: () => controller.getState() };
+}
+
+/** A started page whose panels and privileges have arrived. */
+function loadedPage(setup: Setup = {}, held: UserCloudGamePayPrivilege[] = []) {
+  const page = setUp(setup);
+  page.controller.start();
+  page.service.panels[0]?.answer([product('s1'), product('s2', [2])]);
+  page.service.panels[1]?.answer([product('p1', [3, 1]), product('p2')]);
+  page.service.privileges[0]?.answer(held);
+  return page;
+}
+
+/** Runs a purchase of the current selection to the shipped order. */
+function buyUntilShipped(page: ReturnType<typeof setUp>, orderId = 'o1') {
+  page.controller.onPayAction();
+  page.service.orders.at(-1)?.created(orderId);
+  page.service.payments.at(-1)?.paid();
+  page.service.pollings.at(-1)?.shipped();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('tabFromRoute', () => {
+  it.each([
+    [undefined, 0],
+    [0, 0],
+    [1, 1],
+    ['1', 1],
+    [2, 2],
+    [' 2 ', 2],
+    ['', 0],
+    ['speed', 0],
+    [1.5, 0],
+    [null, 0],
+  ])('%p opens tab %p', (tabtype, tab) => {
+    expect(tabFromRoute(tabtype)).toBe(tab);
+  });
+});
+
+describe('first showing', () => {
+  it('asks for the speed panel, the play-time panel, the privileges and the user record, then counts down', async () => {
+    const { controller, host, service } = setUp();
+    expect(jest.getTimerCount()).toBe(0);
+
+    controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(service.panels.map(panel => panel.type)).toEqual([SPEED_PANEL, PLAY_TIME_PANEL]);
+    expect(service.privileges).toHaveLength(1);
+    expect(host.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('asks only once when shown again, and stops counting down when removed', () => {
+    const { controller, service } = setUp();
+    controller.start();
+    controller.stop();
+    expect(jest.getTimerCount()).toBe(0);
+
+    controller.start();
+
+    expect(service.panels).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('panel loading', () => {
+  const list = [product('a')];
+  it.each([
+    ['both lists', list, list, false],
+    ['both lists, one empty', [], list, false],
+    ['one list absent', list, null, false],
+    ['both absent', null, null, false],
+  ] as const)('ends with %s', (_case, speed, playTime, loading) => {
+    const { controller, service, state } = setUp();
+    controller.start();
+
+    service.panels[1]?.answer(playTime === null ? null : [...playTime]);
+    // Until the other answer is in the page stays in its loading state, whatever this one said.
+    expect(state().beforeFetchPayPanel).toBe(true);
+    service.panels[0]?.answer(speed === null ? null : [...speed]);
+
+    expect(state()).toMatchObject({
+      beforeFetchPayPanel: loading,
+      mealInfos: speed,
+      playTimeMealInfos: playTime,
+    });
+  });
+
+  it('goes back to loading on a reload with reset, and keeps only the latest answer', () => {
+    const { controller, service, state } = loadedPage();
+
+    controller.fetchPayPanel(true);
+    expect(state()).toMatchObject({ beforeFetchPayPanel: true, mealInfos: null });
+    controller.fetchPayPanel(true);
+    service.panels[3]?.answer([product('newest')]);
+    service.panels[2]?.answer([product('stale')]);
+
+    expect(state().beforeFetchPayPanel).toBe(false);
+    expect(state().mealInfos?.map(p => p.sProdId)).toEqual(['newest']);
+  });
+
+  it('puts the selection back on the first product when a reload brings a shorter list', () => {
+    const { controller, service, state } = loadedPage();
+    controller.onChangeMeal(1);
+    controller.onChangePayMode(1);
+
+    controller.fetchPlayTimePayPanel(true);
+    service.panels[2]?.answer([product('only')]);
+
+    expect(state()).toMatchObject({ selectedMealIndex: 0, selectedPayModeIndex: 0 });
+  });
+});
+
+describe('selection', () => {
+  it('resets product and channel on every tab change, the channel on every product change', () => {
+    const { controller, state } = loadedPage();
+    controller.onChangeMeal(1);
+    controller.onChangePayMode(2);
+    expect(state()).toMatchObject({ selectedMealIndex: 1, selectedPayModeIndex: 2 });
+
+    controller.onChangeMeal(1);
+    expect(state().selectedPayModeIndex).toBe(0);
+
+    controller.onChangeMeal(1);
+    controller.onChangePayMode(1);
+    controller.onChangeTab(0);
+    expect(state()).toMatchObject({
+      selectedTab: 0,
+      selectedMealIndex: 0,
+      selectedPayModeIndex: 0,
+    });
+  });
+
+  it.each([
+    [0, 'p1', 3],
+    [1, 's1', 1],
+    // Any tab other than the speed tab sells play-time cards.
+    [2, 'p1', 3],
+  ])('on tab %p buys %p over channel %p', (tab, prodId, channel) => {
+    const { controller, service } = loadedPage({ tabtype: tab });
+    controller.onPayAction();
+    expect(service.orders[0]?.args).toEqual([prodId, `v-${prodId}`, channel]);
+  });
+});
+
+describe('a purchase', () => {
+  it('runs from order to payment, polling, privileges, success and the report', () => {
+    const page = loadedPage({ tabtype: 1 }, [privilege(SPEED_PRIVILEGE, 10n)]);
+    const { controller, service, host, state } = page;
+    controller.onChangeMeal(1);
+
+    controller.onPayAction();
+    expect(state().payProcessing).toBe(true);
+    service.orders[0]?.created('o7');
+    expect(service.payments[0]?.args).toEqual([2, 'Card s2', 1, 'o7', 'pay://o7']);
+    service.payments[0]?.paid();
+    expect(service.pollings[0]?.orderId).toBe('o7');
+    service.pollings[0]?.shipped();
+    expect(service.privileges).toHaveLength(2);
+    expect(state().donePayMeal).toBe(false);
+    service.privileges[1]?.answer([privilege(SPEED_PRIVILEGE, 9000n)]);
+
+    expect(state()).toMatchObject({
+      donePayMeal: true,
+      payProcessing: false,
+      completedPurchase: { tab: 1, productName: 'Card s2', payMode: 2 },
+    });
+    expect(state().privilege?.[0]?.lRemainTime).toBe(9000n);
+    expect(host.report.mock.calls).toEqual([[{ tab: '1', pay_result: true, pay_name: 'Card s2' }]]);
+    expect(host.toast).not.toHaveBeenCalled();
+  });
+
+  it('tells the host no speed card is held when the user has none', () => {
+    const { controller, service } = loadedPage({ tabtype: 1 }, [privilege(SPEED_PRIVILEGE, 0n)]);
+    controller.onPayAction();
+    service.orders[0]?.created('o1');
+    expect(service.payments[0]?.args[2]).toBe(0);
+  });
+
+  it.each([
+    [
+      'the order is refused',
+      (p: ReturnType<typeof setUp>) => p.service.orders[0]?.refused('售罄'),
+      '售罄',
+    ],
+    [
+      'the order is refused without a message',
+      (p: ReturnType<typeof setUp>) => p.service.orders[0]?.refused(''),
+      '',
+    ],
+    [
+      'the payment fails',
+      (p: ReturnType<typeof setUp>) => {
+        p.service.orders[0]?.created('o1');
+        p.service.payments[0]?.failed('支付取消');
+      },
+      '支付取消',
+    ],
+    [
+      'the order never ships',
+      (p: ReturnType<typeof setUp>) => {
+        p.service.orders[0]?.created('o1');
+        p.service.payments[0]?.paid();
+        p.service.pollings[0]?.giveUp();
+      },
+      ORDER_GIVE_UP_TEXT,
+    ],
+  ])('shows a toast and takes the overlay away when %s', (_case, fail, text) => {
+    const page = loadedPage();
+    page.controller.onPayAction();
+
+    fail(page);
+
+    expect(page.host.toast.mock.calls).toEqual([[text]]);
+    expect(page.state()).toMatchObject({ payProcessing: false, donePayMeal: false });
+    expect(page.host.report).not.toHaveBeenCalled();
+  });
+
+  it('still completes, with the privileges as they were, when the privilege request after shipping fails', () => {
+    const held = [privilege(SPEED_PRIVILEGE, 50n)];
+    const page = loadedPage({ tabtype: 1 }, held);
+    buyUntilShipped(page);
+
+    page.service.privileges[1]?.fail();
+
+    expect(page.state()).toMatchObject({ donePayMeal: true, payProcessing: false });
+    expect(page.state().privilege).toEqual(held);
+    expect(page.host.report).toHaveBeenCalledWith({
+      tab: '1',
+      pay_result: true,
+      pay_name: 'Card s1',
+    });
+  });
+
+  it('changes nothing when the first privilege request fails', () => {
+    const page = setUp();
+    page.controller.start();
+    page.service.privileges[0]?.fail();
+    expect(page.state()).toMatchObject({ privilege: null, donePayMeal: false });
+  });
+
+  it('starts one order for a double tap, and a new one after the overlay was dismissed', () => {
+    const { controller, service } = loadedPage();
+
+    controller.onPayAction();
+    controller.onPayAction();
+    expect(service.orders).toHaveLength(1);
+
+    controller.onLoadingback();
+    controller.onPayAction();
+    expect(service.orders).toHaveLength(2);
+  });
+
+  it('names what it started with, whatever was selected after the overlay was dismissed', () => {
+    const page = loadedPage({ tabtype: 1 });
+    page.controller.onChangeMeal(1);
+    page.controller.onPayAction();
+    page.controller.onLoadingback();
+    page.controller.onChangeTab(0);
+    page.controller.onChangeMeal(1);
+    page.controller.onChangePayMode(2);
+
+    page.service.orders[0]?.created('o1');
+    page.service.payments[0]?.paid();
+    page.service.pollings[0]?.shipped();
+    page.service.privileges[1]?.answer([]);
+
+    expect(page.service.payments[0]?.args.slice(0, 2)).toEqual([2, 'Card s2']);
+    expect(page.state().completedPurchase).toEqual({ tab: 1, productName: 'Card s2', payMode: 2 });
+    expect(page.host.report).toHaveBeenCalledWith({
+      tab: '1',
+      pay_result: true,
+      pay_name: 'Card s2',
+    });
+  });
+
+  it('reports each of two purchases that ran side by side', () => {
+    const page = loadedPage({ tabtype: 0 });
+    page.controller.onPayAction();
+    page.controller.onLoadingback();
+    page.controller.onChangeMeal(1);
+    page.controller.onPayAction();
+
+    for (const [index, orderId] of ['o1', 'o2'].entries()) {
+      page.service.orders[index]?.created(orderId);
+      page.service.payments[index]?.paid();
+      page.service.pollings[index]?.shipped();
+      page.service.privileges[index + 1]?.answer([]);
+    }
+
+    expect(page.host.report.mock.calls.map(([report]) => report.pay_name)).toEqual([
+      'Card p1',
+      'Card p2',
+    ]);
+    expect(page.state().completedPurchase?.productName).toBe('Card p2');
+  });
+
+  it('still reports a purchase that completes after the page was removed', () => {
+    const page = loadedPage();
+    page.controller.onPayAction();
+    page.controller.stop();
+
+    page.service.orders[0]?.created('o1');
+    page.service.payments[0]?.paid();
+    page.service.pollings[0]?.shipped();
+    page.service.privileges[1]?.answer([]);
+
+    expect(page.host.report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('countdown', () => {
+  it('takes a second a tick off every speed entry with time left, down to 0, and draws each time', () => {
+    const entries = [
+      privilege(SPEED_PRIVILEGE, 2n),
+      privilege(PLAY_TIME_PRIVILEGE, 5n),
+      privilege(SPEED_PRIVILEGE, 0n),
+      privilege(SPEED_PRIVILEGE, 1n),
+    ];
+    const page = loadedPage({ tabtype: 1 }, entries);
+    page.draws.mockClear();
+
+    jest.advanceTimersByTime(3 * COUNTDOWN_PERIOD_MS);
+
+    expect(entries.map(entry => entry.lRemainTime)).toEqual([0n, 5n, 0n, 0n]);
+    expect(page.draws).toHaveBeenCalledTimes(3);
+    // The entries counted down are the page's own, in a new list each tick.
+    expect(page.state().privilege?.[0]).toBe(entries[0]);
+  });
+
+  it('changes and draws nothing without privileges, and stops with the page', () => {
+    const page = setUp();
+    page.controller.start();
+    page.draws.mockClear();
+
+    jest.advanceTimersByTime(5 * COUNTDOWN_PERIOD_MS);
+    expect(page.draws).not.toHaveBeenCalled();
+
+    page.service.privileges[0]?.answer([privilege(SPEED_PRIVILEGE, 10n)]);
+    page.controller.stop();
+    page.draws.mockClear();
+    jest.advanceTimersByTime(5 * COUNTDOWN_PERIOD_MS);
+    expect(page.draws).not.toHaveBeenCalled();
+  });
+});
+
+describe('user record', () => {
+  const user = { nickName: 'B', passport: '7' };
+
+  it('asks a second time 500 ms after a failure', async () => {
+    const answers = [Promise.reject(new Error('busy')), Promise.resolve(user)];
+    answers[0]?.catch(() => {});
+    const page = setUp({ getUserInfo: () => answers.shift() ?? Promise.reject(new Error('x')) });
+    page.controller.start();
+
+    await jest.advanceTimersByTimeAsync(USER_INFO_RETRY_MS - 1);
+    expect(page.host.getUserInfo).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(page.host.getUserInfo).toHaveBeenCalledTimes(2);
+    expect(page.state().userinfo).toEqual(user);
+    expect(page.host.toast).not.toHaveBeenCalled();
+  });
+
+  it('shows a toast when the second request fails too', async () => {
+    const page = setUp({ getUserInfo: () => Promise.reject(new Error('down')) });
+    page.controller.start();
+
+    await jest.advanceTimersByTimeAsync(USER_INFO_RETRY_MS);
+
+    expect(page.host.getUserInfo).toHaveBeenCalledTimes(2);
+    expect(page.host.toast.mock.calls).toEqual([[USER_INFO_FAILED_TEXT]]);
+    expect(page.state().userinfo).toBeNull();
+  });
+});
+
+describe('the host', () => {
+  it('closes the page from the title bar and the success screen, and opens the order records', () => {
+    const { controller, host } = setUp();
+    controller.onToolbarBack();
+    controller.onSuccessAction();
+    controller.gotoPayList();
+    expect(host.closePage).toHaveBeenCalledTimes(2);
+    expect(host.openPayList).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not fail the page when the host lacks a module', () => {
+    expect(() => {
+      defaultHost.toast('x');
+      defaultHost.report({ tab: '0', pay_result: true, pay_name: 'n' });
+      defaultHost.closePage();
+      defaultHost.openPayList();
+    }).not.toThrow();
+  });
+});
