@@ -1,0 +1,206 @@
+import React from 'react';
+import { Animated, Image } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CloudGamePayProdConfig, UserCloudGamePayPrivilege } from '../../jce/qova';
+import { Picture } from '../assets';
+import { PexPayBottomAction } from './PexPayBottomAction';
+import { PexPayEntrance } from './PexPayEntrance';
+import { PexPayLoading, TURN_MS } from './PexPayLoading';
+import { PexPayPriceComponent } from './PexPayPriceComponent';
+import type { PexPayPriceComponentProps } from './PexPayPriceComponent';
+
+const pictures = () =>
+  screen.UNSAFE_queryAllByType(Image).map(image => image.props.source?.uri as string);
+
+function tile(props: Partial<PexPayPriceComponentProps> = {}) {
+  const changeMeal = jest.fn();
+  render(
+    <PexPayPriceComponent
+      changeMeal={changeMeal}
+      currentIndex={2}
+      selectedIndex={0}
+      discountDisplay=""
+      originalPrice={6000n}
+      currentPrice={190n}
+      name="加速卡1天"
+      introduce="排队优先"
+      {...props}
+    />,
+  );
+  return changeMeal;
+}
+
+describe('product tile', () => {
+  it.each([
+    // current fen, original fen, current text and size, original text and size
+    [190n, 6000n, '¥1.9', 24, '¥60', 14],
+    [1990n, 6000n, '¥19.9', 18, '¥60', 14],
+    [19990n, 29990n, '¥199.9', 14.4, '¥299.9', 8.4],
+    [199990n, 1n, '¥1999.9', 12, '¥0.01', 10.5],
+    [190n, 0n, '¥1.9', 24, '¥0', 14],
+  ])(
+    '%p fen against %p fen shows %p at %p and a struck %p at %p',
+    (current, original, text, size, struck, struckSize) => {
+      tile({ currentPrice: current, originalPrice: original });
+
+      expect(screen.getByText(text)).toHaveStyle({ fontSize: size });
+      expect(screen.getByText('/')).toBeOnTheScreen();
+      expect(screen.getByText(struck)).toHaveStyle({
+        fontSize: struckSize,
+        textDecorationLine: 'line-through',
+      });
+    },
+  );
+
+  it('shows one price at 24 whatever its length, without a separator, when nothing is taken off', () => {
+    tile({ currentPrice: 29990n, originalPrice: 29990n });
+    expect(screen.getByText('¥299.9')).toHaveStyle({ fontSize: 24 });
+    expect(screen.queryByText('/')).not.toBeOnTheScreen();
+  });
+
+  it('shows its corner only with a corner text', () => {
+    tile({ discountDisplay: '5折' });
+    expect(screen.getByText('5折')).toBeOnTheScreen();
+    expect(pictures()).toEqual(
+      expect.arrayContaining([expect.stringContaining(Picture.cornerRibbon)]),
+    );
+
+    screen.unmount();
+    tile({ discountDisplay: '' });
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('reads as a choice with its name and price, selected by its border, and reports its position', () => {
+    const changeMeal = tile({ selectedIndex: 2 });
+    const choice = screen.getByRole('radio', { name: '加速卡1天, ¥1.9' });
+    expect(choice).toBeChecked();
+    expect(choice).toHaveStyle({ borderColor: '#00F552' });
+    expect(screen.getByText('排队优先')).toHaveStyle({ color: '#FFFFFF' });
+
+    fireEvent.press(choice);
+    expect(changeMeal).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('pay channel row', () => {
+  it.each([
+    [2, '微信支付', Picture.wechat],
+    [1, '支付宝', Picture.alipay],
+    [3, 'qq钱包', Picture.qqWallet],
+    [0, undefined, Picture.qqWallet],
+    [9, undefined, Picture.qqWallet],
+  ])('channel %p reads %p with its icon', (payMode, payText, icon) => {
+    const changePayMode = jest.fn();
+    render(
+      <PexPayEntrance
+        changePayMode={changePayMode}
+        currentIndex={1}
+        selectedIndex={1}
+        payText={payText}
+        payMode={payMode}
+      />,
+    );
+
+    expect(pictures()).toEqual([icon, Picture.modeSelected]);
+    const row = screen.getByRole('radio');
+    expect(row).toBeChecked();
+    fireEvent.press(row);
+    expect(changePayMode).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('buy bar', () => {
+  const products = [190n, 6000n].map(fen =>
+    Object.assign(new CloudGamePayProdConfig(), { sProdName: `${fen}`, lPayAmount: fen }),
+  );
+  const held = [Object.assign(new UserCloudGamePayPrivilege(), { iType: 1, lRemainTime: 30n })];
+  const spent = [Object.assign(new UserCloudGamePayPrivilege(), { iType: 1, lRemainTime: 0n })];
+
+  it.each([
+    ['play-time tab, speed card held', 0, held, 0, '立即购买 ', '¥ 1.9', false],
+    ['speed tab, speed card held', 1, held, 1, '立即续费 ', '¥ 60', true],
+    ['speed tab, speed card spent', 1, spent, 0, '立即购买 ', '¥ 1.9', true],
+    ['speed tab as text, no privileges', '1', null, 1, '立即购买 ', '¥ 60', true],
+  ] as const)('%s', (_case, tab, privilege, index, label, price, shadow) => {
+    const action = jest.fn();
+    render(
+      <PexPayBottomAction
+        action={action}
+        privilege={privilege}
+        mealInfos={products}
+        selectedMealIndex={index}
+        selectedTab={tab as number}
+      />,
+    );
+
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(pictures().includes(Picture.bottomShadow)).toBe(shadow);
+    fireEvent.press(
+      screen.getByRole('button', { name: `${label}${products[index]?.sProdName} ${price}` }),
+    );
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading overlay', () => {
+  /** Each turn as the test ends it: run to its end, or stopped. */
+  function heldTurns() {
+    interface HeldTurn {
+      end: (finished: boolean) => void;
+      stop: jest.Mock;
+    }
+    const turns: HeldTurn[] = [];
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(() => {
+      let ended: Animated.EndCallback | undefined;
+      const turn: HeldTurn = {
+        end: (finished: boolean) => ended?.({ finished }),
+        stop: jest.fn((): void => turn.end(false)),
+      };
+      turns.push(turn);
+      return {
+        start: (callback?: Animated.EndCallback) => {
+          ended = callback;
+        },
+        stop: turn.stop,
+        reset: () => {},
+      };
+    });
+    return { turns, timing };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('turns once per 1500 ms on the native driver, starting a turn only when the last one finished', () => {
+    const { turns, timing } = heldTurns();
+    render(<PexPayLoading display="正在支付中..." onLoadingback={() => {}} />);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0]?.[1]).toMatchObject({
+      toValue: 1,
+      duration: TURN_MS,
+      useNativeDriver: true,
+    });
+
+    turns[0]?.end(true);
+    turns[1]?.end(true);
+    expect(timing).toHaveBeenCalledTimes(3);
+
+    screen.unmount();
+    expect(turns[2]?.stop).toHaveBeenCalledTimes(1);
+    expect(timing).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the text it was created with and hands the back action to its owner', () => {
+    heldTurns();
+    const onLoadingback = jest.fn();
+    render(<PexPayLoading display="正在支付中..." onLoadingback={onLoadingback} />);
+
+    screen.rerender(<PexPayLoading display="other" onLoadingback={onLoadingback} />);
+    expect(screen.getByText('正在支付中...')).toBeOnTheScreen();
+    expect(screen.queryByText('other')).not.toBeOnTheScreen();
+
+    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    expect(onLoadingback).toHaveBeenCalledTimes(1);
+  });
+});
