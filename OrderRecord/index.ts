@@ -1,8 +1,10 @@
-// Page start-up comes first: the identity and cache sources are in place before the root loads.
+// Page start-up comes first: the identity and cache sources and the fallback view are in place
+// before the root loads.
 import '../pex-rn-sdk/commonInit';
-import { AppRegistry } from 'react-native';
 import App from './App';
+import { QVAppRegistry } from '../qv-rn-sdk/lib/base/QVAppRegistry';
 import { switchOffDebugConsole } from '../qv-rn-sdk/lib/wup/debugConsole';
 
 switchOffDebugConsole();
-AppRegistry.registerComponent('OrderRecord', () => App);
+// Through the boundary's registry: a drawing failure shows the fallback view with a retry.
+QVAppRegistry.registerComponent('OrderRecord', () => App);

@@ -4,9 +4,10 @@
  */
 // Already initialised with the base runtime: importing it again runs nothing.
 import '../qv-rn-sdk/commonInit';
+import { QVErrorBoundary } from '../qv-rn-sdk/lib/base/QVErrorBoundary';
 import { pexRNSdk } from './pexRNSdk';
+import { PomuFallbackComponent } from './ui/PomuFallbackComponent';
 
 pexRNSdk.setup();
-
-// The page fallback view is installed into the error boundary here, right after the identity
-// setup, once the boundary exists.
+// Right after the identity setup: every boundary of the runtime falls back to the page's view.
+QVErrorBoundary.setFallbackComponent(PomuFallbackComponent);

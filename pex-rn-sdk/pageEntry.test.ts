@@ -1,5 +1,8 @@
+import React from 'react';
 import type { ComponentProvider } from 'react-native';
+import type * as TestingLibrary from '@testing-library/react-native';
 import type * as DataCenterModule from '../qv-rn-sdk/lib/modules/dataCenter';
+import type * as ErrorBoundaryModule from '../qv-rn-sdk/lib/base/QVErrorBoundary';
 import type * as QVRNLogModule from '../qv-rn-sdk/lib/modules/QVRNLog';
 import type * as DebugConsoleModule from '../qv-rn-sdk/lib/wup/debugConsole';
 import type * as BaseCommonInit from '../qv-rn-sdk/commonInit';
@@ -14,7 +17,9 @@ interface StartedPage {
   /** What happened during start-up, in order. */
   events: string[];
   registered: Map<string, ComponentProvider>;
-  root: () => null;
+  /** The stand-in root: shows its inputs, or fails to draw while `failing` is set. */
+  root: React.ComponentType<object>;
+  failing: { current: boolean };
   host: FakeHostModule.FakeHost;
   fakeHost: typeof FakeHostModule;
   dataCenter: typeof DataCenterModule;
@@ -40,7 +45,14 @@ function withStartedPage(
   use: (page: StartedPage) => void | Promise<void>,
 ): Promise<void> {
   const events: string[] = [];
-  const root = (): null => null;
+  const failing = { current: false };
+  const root = (props: object): React.ReactElement => {
+    if (failing.current) {
+      throw new Error('root failed to draw');
+    }
+    const { Text } = require('react-native') as typeof ReactNative;
+    return React.createElement(Text, null, `root ${JSON.stringify(props)}`);
+  };
   return jest.isolateModulesAsync(async () => {
     jest.doMock('../qv-rn-sdk/commonInit', () => {
       const actual = jest.requireActual<typeof BaseCommonInit>('../qv-rn-sdk/commonInit');
@@ -55,6 +67,17 @@ function withStartedPage(
           actual.setupCacheFunc(...fns);
         },
       };
+    });
+    jest.doMock('../qv-rn-sdk/lib/base/QVErrorBoundary', () => {
+      const actual = jest.requireActual<typeof ErrorBoundaryModule>(
+        '../qv-rn-sdk/lib/base/QVErrorBoundary',
+      );
+      const setFallbackComponent: typeof actual.QVErrorBoundary.setFallbackComponent =
+        component => {
+          events.push(`fallback installed: ${component?.name ?? 'none'}`);
+          actual.QVErrorBoundary.setFallbackComponent(component);
+        };
+      return { ...actual, QVErrorBoundary: { setFallbackComponent } };
     });
     jest.doMock(rootPath, () => {
       events.push('root loaded');
@@ -75,6 +98,7 @@ function withStartedPage(
       events,
       registered,
       root,
+      failing,
       host,
       fakeHost,
       debugConsole,
@@ -88,16 +112,48 @@ describe.each([
   ['OrderRecord', '../OrderRecord/index', '../OrderRecord/App'],
   ['ThirdPay', '../ThirdPay/index', '../ThirdPay/App'],
 ])('the %s page entry', (pageName, entryPath, rootPath) => {
-  it('installs the identity and cache sources, loads the root, then registers it with debug output off', () =>
+  it('installs the identity and cache sources and the fallback view, loads the root, then registers it with debug output off', () =>
     withStartedPage(entryPath, rootPath, page => {
       expect(page.events).toEqual([
         'identity source installed',
         'cache functions installed',
+        'fallback installed: PomuFallbackComponent',
         'root loaded',
         'registered with debug output off',
       ]);
       expect([...page.registered.keys()]).toEqual([pageName]);
-      expect(page.registered.get(pageName)?.()).toBe(page.root);
+    }));
+
+  it('registers its root inside the boundary: route parameters reach it, a failure shows the fallback and is reported, retry draws it again', () =>
+    withStartedPage(entryPath, rootPath, page => {
+      // The pure entry: this registry's renderer, with no hooks registered from inside a test.
+      const { cleanup, fireEvent, render } =
+        require('@testing-library/react-native/pure') as typeof TestingLibrary;
+      const Registered = page.registered.get(pageName)?.();
+      if (Registered === undefined) {
+        throw new Error(`${pageName} was not registered`);
+      }
+      const screen = render(React.createElement(Registered, { tabtype: 1 }));
+      expect(screen.getByText('root {"tabtype":1}')).toBeTruthy();
+
+      page.failing.current = true;
+      // React's note of the caught failure and the framework's note on its safe-area view.
+      const quietErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const quietWarnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      screen.rerender(React.createElement(Registered, { tabtype: 0 }));
+      quietErrors.mockRestore();
+      quietWarnings.mockRestore();
+
+      expect(screen.getByText('不好意思，出现了一些问题，请点击重试')).toBeTruthy();
+      expect(page.host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
+      expect(page.host.modules.BlankScreenManager.report).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'root failed to draw' }),
+      );
+
+      page.failing.current = false;
+      fireEvent.press(screen.getByRole('button'));
+      expect(screen.getByText('root {"tabtype":0}')).toBeTruthy();
+      cleanup();
     }));
 
   it('sends requests with the host identity once started', () =>

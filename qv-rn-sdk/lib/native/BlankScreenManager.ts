@@ -2,12 +2,12 @@ import { findHostOperation } from './hostModule';
 
 const MODULE = 'BlankScreenManager';
 
-/** A drawing failure that left the page blank. */
+/** A drawing failure that left the page blank; null where the failure lacks the property. */
 export interface BlankScreenReport {
-  componentStack: string;
-  isComponentError: boolean;
-  message: string;
-  stack: string;
+  componentStack: string | null;
+  isComponentError: boolean | null;
+  message: string | null;
+  stack: string | null;
 }
 
 export interface BlankScreenManagerHost {

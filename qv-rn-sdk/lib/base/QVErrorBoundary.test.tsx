@@ -1,0 +1,285 @@
+import React, { useState } from 'react';
+import { AppRegistry, Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PomuFallbackComponent } from '../../../pex-rn-sdk/ui/PomuFallbackComponent';
+import { installFakeHost } from '../../../testing/fakeHost';
+import type { FakeHost } from '../../../testing/fakeHost';
+import { registerComponent } from './QVAppRegistry';
+import {
+  DEFAULT_FALLBACK_BUTTON_TITLE,
+  DEFAULT_FALLBACK_TEXT,
+  DefaultFallbackView,
+  ErrorBoundaryView,
+  QVErrorBoundary,
+  WithErrorBoundary,
+  WithErrorBoundaryComponent,
+  blankScreenReport,
+} from './QVErrorBoundary';
+import type { FallbackProps } from './QVErrorBoundary';
+
+const POMU_TEXT = '不好意思，出现了一些问题，请点击重试';
+
+let host: FakeHost;
+
+beforeEach(() => {
+  host = installFakeHost();
+  QVErrorBoundary.setFallbackComponent(null);
+  // React notes every caught failure on the console, and the framework its safe-area view.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  host.uninstall();
+  QVErrorBoundary.setFallbackComponent(null);
+  jest.restoreAllMocks();
+});
+
+/** Draws "content N" (N counts its creations) until its button makes it fail. */
+const fuse = { failNextDraw: false, created: 0 };
+
+function Fragile({ label = 'content' }: { label?: string }): React.JSX.Element {
+  const [creation] = useState(() => ++fuse.created);
+  const [broken, setBroken] = useState(false);
+  if (broken || fuse.failNextDraw) {
+    throw new Error('drawing failed');
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setBroken(true)}>
+      <Text>{`${label} ${creation}`}</Text>
+    </Pressable>
+  );
+}
+
+function breakIt(): void {
+  fireEvent.press(screen.getByRole('button'));
+}
+
+beforeEach(() => {
+  fuse.failNextDraw = false;
+  fuse.created = 0;
+});
+
+describe('ErrorBoundaryView', () => {
+  it('draws its content until a failure, then the default fallback, whose button draws the content anew', () => {
+    render(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+    expect(screen.getByText('content 1')).toBeOnTheScreen();
+
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/content/)).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    expect(screen.getByText('content 2')).toBeOnTheScreen();
+  });
+
+  it('shows the installed fallback, read at each drawing; a press on the picture or the text retries', () => {
+    render(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+    QVErrorBoundary.setFallbackComponent(PomuFallbackComponent);
+
+    breakIt();
+    expect(screen.getByText(POMU_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(DEFAULT_FALLBACK_TEXT)).not.toBeOnTheScreen();
+    const picture = screen.getByLabelText('loading_failed');
+    expect(picture.props.source).toEqual({
+      uri: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
+    });
+    fireEvent.press(picture);
+    expect(screen.getByText('content 2')).toBeOnTheScreen();
+
+    breakIt();
+    fireEvent.press(screen.getByText(POMU_TEXT));
+    expect(screen.getByText('content 3')).toBeOnTheScreen();
+  });
+
+  it('reports each entry into the failed state once, after the fallback is on screen', () => {
+    const { report } = host.modules.BlankScreenManager;
+    const fallbackOnScreenAtReport: boolean[] = [];
+    report.mockImplementation(() => {
+      fallbackOnScreenAtReport.push(screen.queryByText(DEFAULT_FALLBACK_TEXT) !== null);
+    });
+    render(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+
+    breakIt();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith({
+      componentStack: null,
+      isComponentError: null,
+      message: 'drawing failed',
+      stack: expect.stringContaining('drawing failed'),
+    });
+    screen.rerender(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+    expect(report).toHaveBeenCalledTimes(1);
+
+    // Fails again right after the retry.
+    fuse.failNextDraw = true;
+    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(fallbackOnScreenAtReport).toEqual([true, true]);
+  });
+
+  it('still shows the fallback when the host has no BlankScreenManager, or its report throws', () => {
+    host.uninstall();
+    host = installFakeHost({ missing: ['BlankScreenManager'] });
+    render(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+
+    host.uninstall();
+    host = installFakeHost();
+    host.modules.BlankScreenManager.report.mockImplementation(() => {
+      throw new Error('host report failed');
+    });
+    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
+  });
+
+  it('catches a failure of the first drawing, and a thrown value that is not an error', () => {
+    fuse.failNextDraw = true;
+    render(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
+
+    function ThrowsNull(): React.JSX.Element {
+      throw null;
+    }
+    screen.rerender(
+      <ErrorBoundaryView>
+        <ThrowsNull />
+      </ErrorBoundaryView>,
+    );
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+  });
+
+  it('hands the fallback the caught failure and one retry operation for its whole life', () => {
+    const seen: FallbackProps[] = [];
+    QVErrorBoundary.setFallbackComponent(props => {
+      seen.push(props);
+      return <Text>fallback</Text>;
+    });
+    render(
+      <ErrorBoundaryView>
+        <Fragile />
+      </ErrorBoundaryView>,
+    );
+    breakIt();
+    act(() => seen.at(-1)?.resetErrorBoundary?.());
+    breakIt();
+
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen.map(props => (props.error as Error).message)).toEqual(
+      seen.map(() => 'drawing failed'),
+    );
+    expect(new Set(seen.map(props => props.resetErrorBoundary)).size).toBe(1);
+  });
+});
+
+describe('the fallback views without a retry', () => {
+  it.each([
+    ['DefaultFallbackView', DefaultFallbackView, DEFAULT_FALLBACK_BUTTON_TITLE],
+    ['PomuFallbackComponent', PomuFallbackComponent, POMU_TEXT],
+  ])('%s does nothing when pressed', (_name, Fallback, pressable) => {
+    render(<Fallback error={new Error('x')} />);
+    expect(() => fireEvent.press(screen.getByText(pressable))).not.toThrow();
+    expect(screen.getByText(pressable)).toBeOnTheScreen();
+  });
+});
+
+describe('the failure record', () => {
+  it.each<[string, unknown, ReturnType<typeof blankScreenReport>]>([
+    [
+      'all four properties',
+      Object.assign(new Error('boom'), { componentStack: '\n in Page', isComponentError: true }),
+      {
+        componentStack: '\n in Page',
+        isComponentError: true,
+        message: 'boom',
+        stack: expect.stringContaining('boom'),
+      },
+    ],
+    [
+      'a record lacking componentStack and isComponentError',
+      { message: 'plain', stack: 'at line 1' },
+      { componentStack: null, isComponentError: null, message: 'plain', stack: 'at line 1' },
+    ],
+    [
+      'a thrown text',
+      'just text',
+      { componentStack: null, isComponentError: null, message: null, stack: null },
+    ],
+    ['null', null, { componentStack: null, isComponentError: null, message: null, stack: null }],
+  ])('%s', (_name, failure, expected) => {
+    expect(blankScreenReport(failure)).toEqual(expected);
+  });
+});
+
+describe('the wrappers and the registry', () => {
+  it('WithErrorBoundaryComponent passes its inputs on and bounds the component', () => {
+    const Bounded = WithErrorBoundaryComponent(Fragile);
+    render(<Bounded label="wrapped" />);
+    expect(screen.getByText('wrapped 1')).toBeOnTheScreen();
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+  });
+
+  it('WithErrorBoundary gives a provider of one and the same bounded component', () => {
+    const provider = WithErrorBoundary(Fragile);
+    expect(provider()).toBe(provider());
+    const Bounded = provider();
+    render(<Bounded label="provided" />);
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+  });
+
+  it('registerComponent calls the provider once, at registration, and registers the bounded root', () => {
+    const registered = new Map<string, () => React.ComponentType<object>>();
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, provider) => {
+      registered.set(name, provider);
+      return name;
+    });
+    const provider = jest.fn(() => Fragile);
+
+    registerComponent('SomePage', provider);
+    expect(provider).toHaveBeenCalledTimes(1);
+    const Root = registered.get('SomePage')?.();
+    expect(Root).toBeDefined();
+    if (Root === undefined) {
+      return;
+    }
+    render(<Root />);
+    registered.get('SomePage')?.();
+    expect(provider).toHaveBeenCalledTimes(1);
+
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
+  });
+});
