@@ -1,0 +1,266 @@
+/**
+ * Builds the device bundles for android and ios: the base bundle (entry `baseEntry`: React Native
+ * and the base runtime) and one bundle per page holding only the page's own modules, each with
+ * React Native's CLI and Metro, then compiled to Hermes bytecode. Prints raw, gzip and bytecode
+ * sizes. The base's module set must match the committed id map; `--update-ids` rewrites the map
+ * (existing ids are kept, so pages built against the old map still fit).
+ *
+ *     npm run bundle                 # build and check against the id map
+ *     npm run bundle -- --update-ids # after a change of the base's modules
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import {
+  BASE,
+  BUNDLES,
+  ENTRIES,
+  HERMESC,
+  ID_MAP_FILE,
+  OUTPUT_DIR,
+  PAGES,
+  PLATFORMS,
+  PROJECT_ROOT,
+  bundleFile,
+} from './bundles';
+import type { BundleName, IdMap, Platform } from './bundles';
+import { freeId } from './split';
+
+const run = promisify(execFile);
+const CLI = path.join(PROJECT_ROOT, 'node_modules/.bin/react-native');
+
+interface BuildReport {
+  role: 'base' | 'page';
+  platform: Platform;
+  /** Every module the bundle holds, with its id. */
+  modules: Record<string, number>;
+}
+
+interface Built {
+  platform: Platform;
+  name: BundleName;
+  report: BuildReport;
+  ms: number;
+}
+
+async function metroBundle(
+  platform: Platform,
+  name: BundleName,
+  reportDir: string,
+): Promise<Built> {
+  const started = Date.now();
+  const entry = path.join(PROJECT_ROOT, ENTRIES[name]);
+  const reportFile = path.join(reportDir, `${platform}-${name}.json`);
+  const output = bundleFile(platform, name, 'js');
+  fs.mkdirSync(path.dirname(output), { recursive: true });
+  try {
+    await run(
+      CLI,
+      [
+        'bundle',
+        '--platform',
+        platform,
+        '--dev',
+        'false',
+        '--entry-file',
+        entry,
+        '--bundle-output',
+        output,
+      ],
+      {
+        cwd: PROJECT_ROOT,
+        env: {
+          ...process.env,
+          PAY_BUNDLE_ROLE: name === BASE ? 'base' : 'page',
+          PAY_BUNDLE_PLATFORM: platform,
+          PAY_BUNDLE_ENTRY: entry,
+          PAY_BUNDLE_REPORT: reportFile,
+        },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`Metro failed on ${platform} ${name}:\n${stderr || stdout}`);
+  }
+  const report = JSON.parse(fs.readFileSync(reportFile, 'utf8')) as BuildReport;
+  return { platform, name, report, ms: Date.now() - started };
+}
+
+async function hermesCompile(platform: Platform, name: BundleName): Promise<void> {
+  try {
+    await run(HERMESC, [
+      '-emit-binary',
+      '-O',
+      '-w',
+      '-out',
+      bundleFile(platform, name, 'hbc'),
+      bundleFile(platform, name, 'js'),
+    ]);
+  } catch (error) {
+    const { stderr = '' } = error as { stderr?: string };
+    throw new Error(`hermesc failed on ${platform} ${name}:\n${stderr}`);
+  }
+}
+
+function readIdMap(): IdMap {
+  return fs.existsSync(ID_MAP_FILE)
+    ? (JSON.parse(fs.readFileSync(ID_MAP_FILE, 'utf8')) as IdMap)
+    : {};
+}
+
+/** What is wrong between the map and the base as built; empty when they agree. */
+export function idMapProblems(
+  idMap: IdMap,
+  bases: readonly Built[],
+  pages: readonly Built[],
+): string[] {
+  const problems: string[] = [];
+  for (const base of bases) {
+    const pinned = idMap[base.platform] ?? {};
+    const built = base.report.modules;
+    for (const modulePath of Object.keys(built)) {
+      if (!(modulePath in pinned)) {
+        problems.push(`${base.platform} base holds ${modulePath}, which the id map lacks`);
+      }
+    }
+    for (const modulePath of Object.keys(pinned)) {
+      if (!(modulePath in built)) {
+        problems.push(
+          `the id map lists ${modulePath}, which the ${base.platform} base no longer holds`,
+        );
+      }
+    }
+  }
+  // New modules are placed past the map's ids; two of one bundle may still meet on one id.
+  for (const page of [...bases, ...pages]) {
+    const owners = new Map<number, string>();
+    for (const [modulePath, id] of Object.entries(page.report.modules)) {
+      const other = owners.get(id);
+      if (other !== undefined) {
+        problems.push(
+          `${page.platform} ${page.name}: ${modulePath} and ${other} share the id ${id}`,
+        );
+      }
+      owners.set(id, modulePath);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The map of these bases. Ids the old map gives stay; a new module gets its path's free id, taken
+ * in path order over both platforms, so that one path has one id everywhere.
+ */
+export function updatedIdMap(old: IdMap, bases: readonly Built[]): IdMap {
+  const kept = new Map<string, number>();
+  for (const section of Object.values(old)) {
+    for (const [modulePath, id] of Object.entries(section ?? {})) {
+      kept.set(modulePath, id);
+    }
+  }
+  const inAnyBase = new Set(bases.flatMap(base => Object.keys(base.report.modules)));
+  const ids = new Map([...kept].filter(([modulePath]) => inAnyBase.has(modulePath)));
+  const taken = new Set(ids.values());
+  for (const modulePath of [...inAnyBase].sort()) {
+    if (!ids.has(modulePath)) {
+      const id = freeId(modulePath, taken);
+      ids.set(modulePath, id);
+      taken.add(id);
+    }
+  }
+  const updated: IdMap = {};
+  for (const base of bases) {
+    updated[base.platform] = Object.fromEntries(
+      Object.keys(base.report.modules)
+        .sort()
+        .map(modulePath => [modulePath, ids.get(modulePath)!]),
+    );
+  }
+  return updated;
+}
+
+function formatBytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function sizeTable(): string[] {
+  const rows = [['bundle', 'raw', 'gzip', 'bytecode']];
+  for (const platform of PLATFORMS) {
+    for (const name of BUNDLES) {
+      const source = fs.readFileSync(bundleFile(platform, name, 'js'));
+      const bytecode = fs.statSync(bundleFile(platform, name, 'hbc')).size;
+      rows.push([
+        `${platform}/${name}`,
+        formatBytes(source.length),
+        formatBytes(zlib.gzipSync(source, { level: 9 }).length),
+        formatBytes(bytecode),
+      ]);
+    }
+  }
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
+  return rows.map(row =>
+    row
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!),
+      )
+      .join('  '),
+  );
+}
+
+async function main(): Promise<void> {
+  const update = process.argv.includes('--update-ids');
+  const started = Date.now();
+  const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-bundles-'));
+  try {
+    const buildBases = () =>
+      Promise.all(PLATFORMS.map(platform => metroBundle(platform, BASE, reportDir)));
+    let bases = await buildBases();
+    if (update) {
+      fs.writeFileSync(
+        ID_MAP_FILE,
+        `${JSON.stringify(updatedIdMap(readIdMap(), bases), null, 2)}\n`,
+      );
+      console.log(`id map rewritten from the bases: ${path.relative(PROJECT_ROOT, ID_MAP_FILE)}`);
+      // Again, with the ids as the map now pins them.
+      bases = await buildBases();
+    }
+    const pages = await Promise.all(
+      PLATFORMS.flatMap(platform => PAGES.map(page => metroBundle(platform, page, reportDir))),
+    );
+    const problems = idMapProblems(readIdMap(), bases, pages);
+    if (problems.length > 0) {
+      console.error(problems.map(problem => `  ${problem}`).join('\n'));
+      console.error(
+        'The base bundle no longer matches the committed id map. If the change of the base is ' +
+          'meant, run `npm run bundle -- --update-ids` and commit scripts/device/moduleIds.json.',
+      );
+      process.exitCode = 1;
+      return;
+    }
+    const metroMs = Date.now() - started;
+    await Promise.all(
+      PLATFORMS.flatMap(platform => BUNDLES.map(name => hermesCompile(platform, name))),
+    );
+    console.log(
+      `device bundles in ${path.relative(PROJECT_ROOT, OUTPUT_DIR)}/ (Metro, then hermesc -emit-binary -O)`,
+    );
+    for (const line of sizeTable()) {
+      console.log(`  ${line}`);
+    }
+    const totalMs = Date.now() - started;
+    console.log(
+      `built in ${(totalMs / 1000).toFixed(1)} s (Metro ${(metroMs / 1000).toFixed(1)} s)`,
+    );
+  } finally {
+    fs.rmSync(reportDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,43 @@
+/** Where the device bundles come from and where they go; shared by the build and the run check. */
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+export const OUTPUT_DIR = path.join(PROJECT_ROOT, 'artifacts', 'bundles');
+export const ID_MAP_FILE = path.join(__dirname, 'moduleIds.json');
+
+export const PLATFORMS = ['android', 'ios'] as const;
+export type Platform = (typeof PLATFORMS)[number];
+
+export const BASE = 'base';
+export const PAGES = ['OrderRecord', 'ThirdPay'] as const;
+export type PageName = (typeof PAGES)[number];
+export type BundleName = typeof BASE | PageName;
+export const BUNDLES: readonly BundleName[] = [BASE, ...PAGES];
+
+/** Entry file of each bundle, from the project root. */
+export const ENTRIES: Readonly<Record<BundleName, string>> = {
+  base: 'qv-rn-sdk/baseEntry.ts',
+  OrderRecord: 'OrderRecord/index.ts',
+  ThirdPay: 'ThirdPay/index.ts',
+};
+
+/** React Native 0.86's own Hermes compiler: the bytecode the phone runs. */
+export const HERMESC = path.join(
+  PROJECT_ROOT,
+  'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc',
+);
+/** A runnable Hermes VM for Linux; an older engine than React Native 0.86's. */
+export const HERMES_VM = path.join(
+  PROJECT_ROOT,
+  'node_modules/hermes-engine-cli/linux64-bin/hermes',
+);
+export const HERMES_VM_VERSION = '0.12.0';
+/** The phone's Hermes drains the microtask queue after each task; this VM does so on request. */
+export const HERMES_VM_FLAGS = ['-w', '-Xmicrotask-queue'];
+
+export function bundleFile(platform: Platform, name: BundleName, extension: 'js' | 'hbc'): string {
+  return path.join(OUTPUT_DIR, platform, `${name}.${extension}`);
+}
+
+/** The module ids of the base, by platform and project-relative path. */
+export type IdMap = Partial<Record<Platform, Record<string, number>>>;

@@ -1,0 +1,330 @@
+/**
+ * The device bundles on a Hermes VM: for each platform and page, one VM loads the base bundle, then
+ * the page bundle, with the stub host of hermesHost.js, and runs the registered page. The pages'
+ * service calls are answered by the dev host's simulated service from the exact request packets
+ * the page sent: a run records its requests, the service answers them, and the page runs again
+ * with those answers until it asks nothing new. Then:
+ * - "OrderRecord" asked for its first page and drew a row for each order of the answer;
+ * - "ThirdPay" asked for the product panels of both tabs;
+ * - `Buffer`, `TextDecoder`, `TextEncoder`, `atob` and `btoa` were absent throughout, and nothing
+ *   threw.
+ *
+ * Run `npm run bundle` first.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { CloudGameService } from '../../devhost/service/cloudGameService';
+import { DEFAULT_SCENARIO } from '../../devhost/service/scenario';
+import { PanelType, SEEDED_USER } from '../../devhost/service/seed';
+import {
+  GetCloudGamePayCreateOrderPannelReq,
+  GetCloudGamePayPrivilegeOrderListReq,
+  GetCloudGamePayPrivilegeOrderListRsp,
+} from '../../jce/qova';
+import { yuanText } from '../../pex-rn-sdk/lib/format';
+import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
+import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
+import { TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
+import {
+  arrayBufferToBase64,
+  base64ToArrayBuffer,
+  getWupStructByArrayBuffer,
+} from '../../qv-rn-sdk/lib/wup/unitPacket';
+import {
+  BASE,
+  HERMES_VM,
+  HERMES_VM_FLAGS,
+  HERMES_VM_VERSION,
+  PLATFORMS,
+  bundleFile,
+} from './bundles';
+import type { PageName, Platform } from './bundles';
+
+const run = promisify(execFile);
+const HOST_SCRIPT = path.join(__dirname, 'hermesHost.js');
+/** Virtual time each page runs for: long enough for every answer, short of any polling loop. */
+const VIRTUAL_MS = 5000;
+/** Runs before a page is taken as asking for ever more. */
+const MAX_RUNS = 6;
+const ORDER_LIST = 'getCloudGamePayPrivilegeOrderList';
+const PANEL = 'getCloudGamePayCreateOrderPannel';
+const ABSENT_GLOBALS = ['Buffer', 'TextDecoder', 'TextEncoder', 'atob', 'btoa'];
+/** What the purchase page's stand-in root draws; the real page draws its panels instead. */
+const PLACEHOLDER_TEXT = 'Purchase page, tab ';
+
+type HostRecord =
+  | { kind: 'absent'; name: string; absent: boolean }
+  | { kind: 'request'; funcname: string; strategy: number; unitPacket: string }
+  | { kind: 'registered'; names: string[] }
+  | { kind: 'drawn'; texts: string[]; virtualMs: number }
+  | { kind: 'exception'; message: string; stack: string }
+  | { kind: 'loadFailed'; name: string; message: string }
+  | { kind: 'loaded'; name: string }
+  | { kind: 'missingModule'; name: string }
+  | { kind: 'log' | 'console' | 'call'; [key: string]: unknown };
+
+interface HostAnswer {
+  ok: boolean;
+  text: string;
+}
+
+interface PageRun {
+  records: HostRecord[];
+  /** VM output that is not a host record: uncaught errors, mostly. */
+  stray: string[];
+  requests: Array<Extract<HostRecord, { kind: 'request' }>>;
+  texts: string[];
+  runs: number;
+  ms: number;
+}
+
+function identityText(): string {
+  const stream = new TafOutputStream();
+  Object.assign(new UserId(), SEEDED_USER.identity).writeTo(stream);
+  return arrayBufferToBase64(stream.getBuffer());
+}
+
+async function runVm(
+  scriptDir: string,
+  platform: Platform,
+  page: PageName,
+  answers: Record<string, HostAnswer>,
+): Promise<{ records: HostRecord[]; stray: string[] }> {
+  const setup = {
+    identity: identityText(),
+    answers,
+    page,
+    initialProps: {},
+    virtualMs: VIRTUAL_MS,
+  };
+  const script = [
+    `var hostSetup = ${JSON.stringify(setup)};`,
+    fs.readFileSync(HOST_SCRIPT, 'utf8'),
+    `hostLoad(${JSON.stringify(BASE)}, ${JSON.stringify(fs.readFileSync(bundleFile(platform, BASE, 'js'), 'utf8'))});`,
+    `hostLoad(${JSON.stringify(page)}, ${JSON.stringify(fs.readFileSync(bundleFile(platform, page, 'js'), 'utf8'))});`,
+    'hostRun();',
+  ].join('\n');
+  const scriptFile = path.join(scriptDir, `${platform}-${page}.js`);
+  fs.writeFileSync(scriptFile, script);
+  let output: string;
+  try {
+    output = (
+      await run(HERMES_VM, [...HERMES_VM_FLAGS, scriptFile], { maxBuffer: 64 * 1024 * 1024 })
+    ).stdout;
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    output = `${stdout}\n${stderr}`;
+  }
+  const records: HostRecord[] = [];
+  const stray: string[] = [];
+  for (const line of output.split('\n')) {
+    if (line.startsWith('@@ ')) {
+      records.push(JSON.parse(line.slice(3)) as HostRecord);
+    } else if (line.trim() !== '') {
+      stray.push(line);
+    }
+  }
+  return { records, stray };
+}
+
+/** Runs the page until it asks nothing the simulated service has not answered yet. */
+async function runPage(scriptDir: string, platform: Platform, page: PageName): Promise<PageRun> {
+  const started = Date.now();
+  const clock = Date.now();
+  const service = new CloudGameService({ clock: () => clock });
+  const answers: Record<string, HostAnswer> = {};
+  for (let runs = 1; ; runs++) {
+    const { records, stray } = await runVm(scriptDir, platform, page, answers);
+    const requests = records.filter(
+      (record): record is Extract<HostRecord, { kind: 'request' }> => record.kind === 'request',
+    );
+    const unanswered = requests.filter(request => !(request.unitPacket in answers));
+    if (unanswered.length === 0 || runs === MAX_RUNS) {
+      const drawn = records.find(record => record.kind === 'drawn') as
+        | Extract<HostRecord, { kind: 'drawn' }>
+        | undefined;
+      return {
+        records,
+        stray,
+        requests,
+        texts: drawn?.texts ?? [],
+        runs,
+        ms: Date.now() - started,
+      };
+    }
+    for (const request of unanswered) {
+      const reply = service.handle(request.unitPacket, DEFAULT_SCENARIO);
+      answers[request.unitPacket] =
+        reply.kind === 'answer'
+          ? { ok: true, text: reply.packet }
+          : { ok: false, text: reply.kind === 'serviceError' ? reply.packet : reply.message };
+    }
+  }
+}
+
+function readRequest<T extends TafStruct>(unitPacket: string, type: StructClass<T>): T {
+  const wup = new Wup();
+  wup.decode(base64ToArrayBuffer(unitPacket));
+  return wup.readStruct('tReq', new type());
+}
+
+/** Problems every page run must be free of. */
+function commonProblems(result: PageRun, page: PageName): string[] {
+  const problems: string[] = [];
+  for (const name of ABSENT_GLOBALS) {
+    const seen = result.records.find(
+      (record): record is Extract<HostRecord, { kind: 'absent' }> =>
+        record.kind === 'absent' && record.name === name,
+    );
+    if (!seen?.absent) {
+      problems.push(`${name} could not be removed from the VM`);
+    }
+  }
+  for (const record of result.records) {
+    if (record.kind === 'exception' || record.kind === 'loadFailed') {
+      problems.push(`${record.kind}: ${record.message}`);
+    }
+  }
+  for (const name of [BASE, page]) {
+    if (!result.records.some(record => record.kind === 'loaded' && record.name === name)) {
+      problems.push(`the ${name} bundle did not load`);
+    }
+  }
+  const registered = result.records.find(record => record.kind === 'registered') as
+    | Extract<HostRecord, { kind: 'registered' }>
+    | undefined;
+  if (!registered?.names.includes(page)) {
+    problems.push(
+      `"${page}" is not registered (registered: ${registered?.names.join(', ') ?? 'none'})`,
+    );
+  }
+  if (!result.records.some(record => record.kind === 'drawn')) {
+    problems.push('the run did not end: no drawn tree was reported');
+  }
+  problems.push(...result.stray.map(line => `VM: ${line}`));
+  return problems;
+}
+
+function orderRecordProblems(result: PageRun): string[] {
+  const problems: string[] = [];
+  const first = result.requests[0];
+  if (first?.funcname !== ORDER_LIST) {
+    return [`the first request was ${first?.funcname ?? 'never sent'}, not ${ORDER_LIST}`];
+  }
+  const request = readRequest(first.unitPacket, GetCloudGamePayPrivilegeOrderListReq);
+  if (request.iPage !== 0 || request.tContext.mpContext.value.size !== 0) {
+    problems.push(`the first request asked for page ${request.iPage}, not page 0 with no context`);
+  }
+  if (request.tId.lUid !== SEEDED_USER.identity.lUid) {
+    problems.push(`the request carried uid ${request.tId.lUid}, not the host's user`);
+  }
+  const service = new CloudGameService({ clock: Date.now });
+  const reply = service.handle(first.unitPacket, DEFAULT_SCENARIO);
+  if (reply.kind !== 'answer') {
+    return [...problems, `the simulated service did not answer the first page: ${reply.kind}`];
+  }
+  const answer = getWupStructByArrayBuffer(
+    base64ToArrayBuffer(reply.packet),
+    GetCloudGamePayPrivilegeOrderListRsp,
+  );
+  const items = answer.vItem.value;
+  if (items.length === 0) {
+    problems.push('the first page holds no orders: nothing to draw');
+  }
+  for (const item of items) {
+    for (const text of [item.sProdViewName, yuanText(item.lPayAmount)]) {
+      if (!result.texts.includes(text)) {
+        problems.push(`order ${item.sOrderId}: "${text}" was not drawn`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Problems of the purchase page, or a reason to skip when only its stand-in root is there. */
+function thirdPayProblems(result: PageRun): { problems: string[]; skipped?: string } {
+  if (result.texts.some(text => text.startsWith(PLACEHOLDER_TEXT))) {
+    return {
+      problems: [],
+      skipped: 'ThirdPay registers its stand-in root still; the panel requests are not checked',
+    };
+  }
+  const panelTypes = result.requests
+    .filter(request => request.funcname === PANEL)
+    .map(
+      request => readRequest(request.unitPacket, GetCloudGamePayCreateOrderPannelReq).iPannelType,
+    )
+    .sort();
+  const wanted = [PanelType.speedCard, PanelType.playTimeCard].sort();
+  const problems =
+    JSON.stringify(panelTypes) === JSON.stringify(wanted)
+      ? []
+      : [`asked for the panels ${JSON.stringify(panelTypes)}, not ${JSON.stringify(wanted)}`];
+  return { problems };
+}
+
+async function main(): Promise<void> {
+  const scriptDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-hermes-'));
+  let failed = 0;
+  console.log(
+    `run check on the Hermes VM of hermes-engine-cli ${HERMES_VM_VERSION} (${HERMES_VM_FLAGS.join(' ')}), ` +
+      'base bundle then page bundle in one VM',
+  );
+  try {
+    const jobs = PLATFORMS.flatMap(platform =>
+      (['OrderRecord', 'ThirdPay'] as const).map(async page => {
+        const result = await runPage(scriptDir, platform, page);
+        const problems = commonProblems(result, page);
+        let skipped: string | undefined;
+        if (page === 'OrderRecord') {
+          problems.push(...orderRecordProblems(result));
+        } else {
+          const third = thirdPayProblems(result);
+          problems.push(...third.problems);
+          skipped = third.skipped;
+        }
+        return { platform, page, result, problems, skipped };
+      }),
+    );
+    for (const { platform, page, result, problems, skipped } of await Promise.all(jobs)) {
+      const calls = result.requests.map(request => request.funcname).join(', ') || 'none';
+      const status = problems.length > 0 ? 'FAILED' : skipped ? 'ok (part skipped)' : 'ok';
+      console.log(
+        `  ${platform}/${page}: ${status}; ${result.runs} run(s), ${(result.ms / 1000).toFixed(1)} s; ` +
+          `requests: ${calls}; ${result.texts.length} texts drawn`,
+      );
+      if (skipped) {
+        console.log(`    skipped: ${skipped}`);
+      }
+      if (problems.length > 0) {
+        const missing = result.records.flatMap(record =>
+          record.kind === 'missingModule' ? [record.name] : [],
+        );
+        console.log(
+          `    modules asked for that the stub host lacks: ${missing.join(', ') || 'none'}`,
+        );
+      }
+      for (const problem of problems) {
+        console.log(`    ${problem}`);
+      }
+      failed += problems.length > 0 ? 1 : 0;
+    }
+  } finally {
+    fs.rmSync(scriptDir, { recursive: true, force: true });
+  }
+  console.log(
+    `no Buffer, TextDecoder, TextEncoder, atob or btoa in the VM: ${failed === 0 ? 'every page ran without them' : 'see above'}`,
+  );
+  if (failed > 0) {
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+});
