@@ -1,0 +1,315 @@
+import '../pex-rn-sdk/commonInit';
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  CloudGamePayOrderInfo,
+  CloudGamePayProdConfig,
+  CreateCloudGamePayOrderRsp,
+  GetCloudGamePayCreateOrderPannelRsp,
+  GetUserCloudGamePayOrderInfoRsp,
+  GetUserCloudGamePayPrivilegeRsp,
+  UserCloudGamePayPrivilege,
+} from '../jce/qova';
+import { installFakeHost, reply } from '../testing/fakeHost';
+import type { FakeHost } from '../testing/fakeHost';
+import App, { DONE_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, STORE_TITLE } from './App';
+import { NOT_HELD_TEXT, PANEL_FAILED_TEXT, PANEL_REFRESH_TEXT } from './ui/PexPayMealInfo';
+
+/** Draws of every product tile and channel row, counted around the real components. */
+const mockDraws = { tiles: 0, rows: 0 };
+jest.mock('./component/PexPayPriceComponent', () => {
+  const actual = jest.requireActual('./component/PexPayPriceComponent');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.PexPayPriceComponent.type;
+  return {
+    ...actual,
+    PexPayPriceComponent: memo((props: object) => {
+      mockDraws.tiles += 1;
+      return draw(props);
+    }),
+  };
+});
+jest.mock('./component/PexPayEntrance', () => {
+  const actual = jest.requireActual('./component/PexPayEntrance');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.PexPayEntrance.type;
+  return {
+    ...actual,
+    PexPayEntrance: memo((props: object) => {
+      mockDraws.rows += 1;
+      return draw(props);
+    }),
+  };
+});
+
+const SPEED_PANEL = 1;
+const PLAY_TIME_PANEL = 2;
+const SHIPPED = 300;
+/** 27 December 2026, 13:39 in the device's zone. */
+const EXPIRY = BigInt(new Date(2026, 11, 27, 13, 39).getTime() / 1000);
+
+function product(name: string, fen: bigint, channels: number[]): CloudGamePayProdConfig {
+  const config = Object.assign(new CloudGamePayProdConfig(), {
+    sProdId: name,
+    sProdName: name,
+    lPayAmount: fen,
+    lOriginalPrice: fen * 2n,
+    sProdVerification: `v-${name}`,
+  });
+  config.vPayChType.push(...channels);
+  return config;
+}
+
+function speedPrivilege(seconds: bigint): UserCloudGamePayPrivilege {
+  return Object.assign(new UserCloudGamePayPrivilege(), {
+    iType: 1,
+    lRemainTime: seconds,
+    lExpireTimestamp: EXPIRY,
+  });
+}
+
+interface Catalogue {
+  speed?: CloudGamePayProdConfig[] | 'fails';
+  playTime?: CloudGamePayProdConfig[] | 'fails';
+  privileges?: UserCloudGamePayPrivilege[];
+}
+
+const SPEED_CARDS = [product('加速卡1天', 190n, [1, 2, 3]), product('加速卡7天', 990n, [2])];
+const PLAY_TIME_CARDS = [product('时长卡5小时', 600n, [2, 9])];
+
+let host: FakeHost;
+
+function serve({
+  speed = SPEED_CARDS,
+  playTime = PLAY_TIME_CARDS,
+  privileges = [speedPrivilege(61n)],
+}: Catalogue = {}) {
+  host.answer('getCloudGamePayCreateOrderPannel', request => {
+    const list = request.iPannelType === SPEED_PANEL ? speed : playTime;
+    if (list === 'fails') {
+      return reply.reject('network down');
+    }
+    return panel(list);
+  });
+  host.answer('getUserCloudGamePayPrivilege', () => {
+    const answer = new GetUserCloudGamePayPrivilegeRsp();
+    answer.vPayPrivilege.push(
+      ...privileges.map(entry => Object.assign(new UserCloudGamePayPrivilege(), entry)),
+    );
+    return answer;
+  });
+  host.answer('createCloudGamePayOrder', () =>
+    Object.assign(new CreateCloudGamePayOrderRsp(), { sOrderId: 'o1', sPayUrl: 'pay://o1' }),
+  );
+  host.answer('getUserCloudGamePayOrderInfo', () => {
+    const answer = new GetUserCloudGamePayOrderInfoRsp();
+    answer.tOrderInfo = Object.assign(new CloudGamePayOrderInfo(), { iOrderStatus: SHIPPED });
+    return answer;
+  });
+}
+
+function panel(list: CloudGamePayProdConfig[]): GetCloudGamePayCreateOrderPannelRsp {
+  const answer = new GetCloudGamePayCreateOrderPannelRsp();
+  answer.vProdConfig.push(...list);
+  return answer;
+}
+
+/** Lets the answers under way arrive, and the page draw what they caused. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const panelRequests = () =>
+  host.requestsOf('getCloudGamePayCreateOrderPannel').map(request => request.iPannelType);
+
+async function openPage(tabtype?: number | string, catalogue?: Catalogue) {
+  serve(catalogue);
+  render(<App routerParams={tabtype === undefined ? {} : { tabtype }} />);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  host = installFakeHost({ userInfo: { nickName: 'A', passport: '42' } });
+  mockDraws.tiles = 0;
+  mockDraws.rows = 0;
+});
+afterEach(() => {
+  // The screen is unmounted by the testing library, which stops the countdown.
+  host.uninstall();
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  it('shows the loading overlay until both panels are in, and its back action closes the page', () => {
+    serve();
+    render(<App />);
+
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(STORE_TITLE)).toBeOnTheScreen();
+    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure text when a panel fails, and a tap loads both panels again', async () => {
+    await openPage(0, { speed: 'fails' });
+    expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
+
+    serve();
+    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    await settle();
+
+    expect(panelRequests()).toEqual([SPEED_PANEL, PLAY_TIME_PANEL, SPEED_PANEL, PLAY_TIME_PANEL]);
+    expect(screen.getByRole('radio', { name: '时长卡5小时, ¥6' })).toBeOnTheScreen();
+  });
+});
+
+describe('selection screen', () => {
+  it.each([
+    [undefined, '时长卡'],
+    [1, '加速卡'],
+    ['1', '加速卡'],
+  ])('opens tabtype %p on the %s tab', async (tabtype, selected) => {
+    await openPage(tabtype);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(selected);
+    expect(screen.getAllByRole('tab').map(tab => tab.props.accessibilityState)).toHaveLength(2);
+  });
+
+  it('selects no tab for tabtype 2 and shows the play-time cards', async () => {
+    await openPage(2);
+    expect(screen.queryByRole('tab', { selected: true })).not.toBeOnTheScreen();
+    expect(screen.getByText(' ', { normalizer: text => text })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '时长卡5小时, ¥6' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no speed card', [], NOT_HELD_TEXT, 63, 'rgba(255, 255, 255, 0.85)'],
+    ['a spent speed card', [speedPrivilege(0n)], NOT_HELD_TEXT, 63, 'rgba(255, 255, 255, 0.85)'],
+    ['a day left', [speedPrivilege(86400n)], '剩余24小时00分钟', 63, 'rgba(255, 255, 255, 0.85)'],
+    [
+      'more than a day left',
+      [speedPrivilege(86401n)],
+      '有效期至：\n2026年12月27日13:39',
+      50.5,
+      'rgba(255, 255, 255, 0.65)',
+    ],
+  ])('heads the speed tab for %s', async (_case, privileges, text, top, color) => {
+    await openPage(1, { privileges });
+    expect(screen.getByText(text)).toHaveStyle({ top, color });
+  });
+
+  it('shows the channels of the selected product, and its price on the buy button', async () => {
+    await openPage(1);
+    const channels = () =>
+      within(screen.getByLabelText('支付方式', { exact: true }))
+        .queryAllByRole('radio')
+        .map(row => row.props.accessibilityLabel);
+    expect(channels()).toEqual(['支付宝', '微信支付', 'qq钱包']);
+    expect(screen.getByRole('button', { name: '立即续费 加速卡1天 ¥ 1.9' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '加速卡7天, ¥9.9' }));
+
+    expect(channels()).toEqual(['微信支付']);
+    expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
+    expect(screen.getByRole('button', { name: '立即续费 加速卡7天 ¥ 9.9' })).toBeOnTheScreen();
+  });
+
+  it('draws a row without text for a channel it has no text for', async () => {
+    await openPage(0);
+    const rows = within(screen.getByLabelText('支付方式', { exact: true })).getAllByRole('radio');
+    expect(rows.map(row => row.props.accessibilityLabel)).toEqual(['微信支付', '']);
+  });
+
+  it('shows the failure block on an empty tab; a tap reloads only that tab', async () => {
+    await openPage(1, { speed: [] });
+    expect(screen.getByText(PANEL_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^立即/ })).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: '时长卡' }));
+    expect(screen.queryByText(PANEL_FAILED_TEXT)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^立即购买 / })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: '加速卡' }));
+    fireEvent.press(screen.getByText(PANEL_REFRESH_TEXT));
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    await settle();
+    expect(panelRequests()).toEqual([SPEED_PANEL, PLAY_TIME_PANEL, SPEED_PANEL]);
+  });
+
+  it('redraws only what shows the remaining time on a countdown tick', async () => {
+    await openPage(1);
+    expect(screen.getByText('剩余02分钟')).toBeOnTheScreen();
+    const drawn = { ...mockDraws };
+    expect(drawn.tiles).toBeGreaterThan(0);
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    expect(screen.getByText('剩余01分钟')).toBeOnTheScreen();
+    expect(mockDraws).toEqual(drawn);
+
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText(NOT_HELD_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^立即购买 / })).toBeOnTheScreen();
+    expect(mockDraws).toEqual(drawn);
+  });
+});
+
+describe('a purchase', () => {
+  async function buy(tabtype: number, channel: string) {
+    await openPage(tabtype, { privileges: [speedPrivilege(100n)] });
+    fireEvent.press(screen.getByRole('radio', { name: channel }));
+    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    expect(screen.getByText('正在支付中...')).toBeOnTheScreen();
+    await settle();
+  }
+
+  const rows = () =>
+    screen.getAllByLabelText(/：/).map(row => row.props.accessibilityLabel as string);
+
+  it('ends on the success screen for a speed card, with its expiry, and reports it', async () => {
+    await buy(1, '支付宝');
+
+    expect(screen.getByRole('header', { name: DONE_TITLE })).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      '支付账号：A(42)',
+      '商品名称：加速卡-加速卡1天',
+      '有效期至：2026/12/27 13:39',
+      '支付方式：支付宝',
+    ]);
+    expect(host.modules.PEXRNPay.pay).toHaveBeenCalledWith(1, '加速卡1天', 1, 'o1', 'pay://o1');
+    expect(host.modules.PEXSpeedPay.updatePayResult).toHaveBeenCalledWith({
+      tab: '1',
+      pay_result: true,
+      pay_name: '加速卡1天',
+    });
+
+    fireEvent.press(screen.getByText('返回'));
+    expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no expiry row for a play-time card', async () => {
+    await buy(0, '微信支付');
+    expect(rows()).toEqual([
+      '支付账号：A(42)',
+      '商品名称：时长卡-时长卡5小时',
+      '支付方式：微信支付',
+    ]);
+  });
+
+  it('shows the toast of a failed payment and takes the overlay away', async () => {
+    await openPage(1);
+    host.modules.PEXRNPay.pay.mockResolvedValueOnce({ status: 3, msg: '支付失败', code: -1 });
+    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await settle();
+
+    expect(host.modules.ToastCenter.show).toHaveBeenCalledWith('支付失败');
+    expect(screen.queryByText('正在支付中...')).not.toBeOnTheScreen();
+    expect(screen.getByText(STORE_TITLE)).toBeOnTheScreen();
+  });
+
+  it('opens the order records from the title bar', async () => {
+    await openPage(0);
+    fireEvent.press(screen.getByRole('button', { name: '购买记录' }));
+    expect(host.modules.PEXRNPay.gotoPayList).toHaveBeenCalledTimes(1);
+  });
+});
