@@ -138,7 +138,7 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it('shows the loading overlay until both panels are in, and its back action closes the page', () => {
+  it('shows the loading overlay until both panels are in, and its back action closes the page', async () => {
     serve();
     render(<App />);
 
@@ -146,6 +146,9 @@ describe('loading', () => {
     expect(screen.getByText(STORE_TITLE)).toBeOnTheScreen();
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
+    // The host stays: the answers under way still arrive.
+    await settle();
+    expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
   });
 
   it('shows the failure text when a panel fails, and a tap loads both panels again', async () => {

@@ -120,17 +120,18 @@ export function tabFromRoute(tabtype: unknown): number {
 
 type PanelKind = 'speed' | 'playTime';
 
-const PANELS: Readonly<Record<PanelKind, { type: number; list: 'mealInfos' | 'playTimeMealInfos' }>> =
-  {
-    speed: {
-      type: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
-      list: 'mealInfos',
-    },
-    playTime: {
-      type: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
-      list: 'playTimeMealInfos',
-    },
-  };
+const PANELS: Readonly<
+  Record<PanelKind, { type: number; list: 'mealInfos' | 'playTimeMealInfos' }>
+> = {
+  speed: {
+    type: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
+    list: 'mealInfos',
+  },
+  playTime: {
+    type: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
+    list: 'playTimeMealInfos',
+  },
+};
 
 export class ThirdPayController {
   private state: ThirdPayState;

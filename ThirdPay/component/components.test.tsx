@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CloudGamePayProdConfig, UserCloudGamePayPrivilege } from '../../jce/qova';
 import { Picture } from '../assets';
 import { PexPayBottomAction } from './PexPayBottomAction';
@@ -182,8 +182,9 @@ describe('loading overlay', () => {
       useNativeDriver: true,
     });
 
-    turns[0]?.end(true);
-    turns[1]?.end(true);
+    // A finished turn sets the spin back to 360° and starts the next.
+    act(() => turns[0]?.end(true));
+    act(() => turns[1]?.end(true));
     expect(timing).toHaveBeenCalledTimes(3);
 
     screen.unmount();
