@@ -1,0 +1,434 @@
+import React from 'react';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { QVRNBanner } from './QVRNBanner';
+import type { QVRNBannerProps } from './QVRNBanner';
+
+/** Card 300 wide in a banner 375 wide: slot k is centred at x = 300 k − 37.5. */
+const CARD = { width: 300, height: 150 };
+const BANNER_STYLE = { width: 375, height: 200 };
+const OFF = 37.5;
+const D = 300;
+const xOfSlot = (slot: number) => slot * D - OFF;
+
+/** Counts how often the item views are drawn. */
+const draws = { count: 0 };
+
+function Item({ page }: { page: number }): React.JSX.Element {
+  draws.count++;
+  return <Text>{`page ${page}`}</Text>;
+}
+
+/** Item index → page, with the copies mapped onto their pages. */
+function itemRenderer(n: number) {
+  return jest.fn((index: number) => <Item page={(index + n) % n} />);
+}
+
+let scrollTo: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  draws.count = 0;
+  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  scrollTo.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+interface Rendered {
+  banner: QVRNBanner;
+  onScrollToIndex: jest.Mock;
+  onClickView: jest.Mock;
+  renderItem: jest.Mock;
+  unmount: () => void;
+}
+
+function renderBanner(props: Partial<QVRNBannerProps> = {}): Rendered {
+  const n = props.numbersOfView ?? 5;
+  const onScrollToIndex = jest.fn();
+  const onClickView = jest.fn();
+  const renderItem = itemRenderer(Math.max(n, 1));
+  let banner: QVRNBanner | null = null;
+  const view = render(
+    <QVRNBanner
+      numbersOfView={n}
+      renderItem={renderItem}
+      builtinWH={CARD}
+      style={BANNER_STYLE}
+      onScrollToIndex={onScrollToIndex}
+      onClickView={onClickView}
+      onRef={instance => {
+        banner = instance;
+      }}
+      {...props}
+    />,
+  );
+  if (banner === null) {
+    throw new Error('onRef was not called after the first display');
+  }
+  return { banner, onScrollToIndex, onClickView, renderItem, unmount: view.unmount };
+}
+
+function layOutCards(width = D): void {
+  fireEvent(screen.getByTestId('qvrn-banner-card-0'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: CARD.height } },
+  });
+}
+
+function scrollEvent(x: number) {
+  return { nativeEvent: { contentOffset: { x, y: 0 } } };
+}
+
+function scrollAt(x: number): void {
+  fireEvent.scroll(screen.getByTestId('qvrn-banner-scroller'), scrollEvent(x));
+}
+
+/** The scroller arrives where it was last sent and reports it. */
+function arrive(): void {
+  const last = scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined;
+  if (last === undefined) {
+    throw new Error('the banner has not moved');
+  }
+  scrollAt(last.x);
+}
+
+function moves(): Array<{ x: number; animated: boolean }> {
+  return scrollTo.mock.calls.map(([move]) => move as { x: number; animated: boolean });
+}
+
+function currentDotIndex(): number {
+  const dots = screen.getAllByTestId(/^qvrn-banner-dot/);
+  return dots.findIndex(dot => dot.props.testID === 'qvrn-banner-dot-current');
+}
+
+function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Mounted, laid out, positioned at the start slot and its scroll report in. */
+function startedBanner(props: Partial<QVRNBannerProps> = {}): Rendered {
+  const rendered = renderBanner(props);
+  layOutCards();
+  advance(20);
+  arrive();
+  scrollTo.mockClear();
+  return rendered;
+}
+
+describe('start positioning', () => {
+  it('jumps to the start slot 20 ms after the first display, unreported; then dot 0 is current', () => {
+    const { onScrollToIndex } = renderBanner();
+    advance(19);
+    expect(moves()).toEqual([]);
+    advance(1);
+    expect(moves()).toEqual([{ x: xOfSlot(2), animated: false }]);
+    expect(onScrollToIndex).not.toHaveBeenCalled();
+
+    layOutCards();
+    arrive();
+    expect(currentDotIndex()).toBe(0);
+  });
+
+  it('starts at initialIndex, + 2 in infinite mode', () => {
+    renderBanner({ initialIndex: 3 });
+    advance(20);
+    renderBanner({ initialIndex: 3, infinite: false });
+    advance(20);
+    expect(moves()).toEqual([
+      { x: xOfSlot(5), animated: false },
+      { x: xOfSlot(3), animated: false },
+    ]);
+  });
+
+  it('asks the renderer once for each item index −2 … N + 1 and never again', () => {
+    const { renderItem } = startedBanner({ numbersOfView: 3 });
+    advance(9000);
+    expect(renderItem.mock.calls.map(([index]) => index)).toEqual([-2, -1, 0, 1, 2, 3, 4]);
+    expect(screen.getAllByText(/^page /).map(node => node.props.children)).toEqual([
+      'page 1',
+      'page 2',
+      'page 0',
+      'page 1',
+      'page 2',
+      'page 0',
+      'page 1',
+    ]);
+  });
+});
+
+describe('auto-scroll', () => {
+  it.each([
+    [undefined, 3000],
+    [500, 3000],
+    [5000, 5000],
+  ])('infiniteInterval %p moves every %p ms', (infiniteInterval, period) => {
+    const { onScrollToIndex } = startedBanner(
+      infiniteInterval === undefined ? {} : { infiniteInterval },
+    );
+    // The timer started with the first display, 20 ms before the start jump.
+    advance(period - 21);
+    expect(moves()).toEqual([]);
+    advance(1);
+    expect(moves()).toEqual([{ x: xOfSlot(3), animated: true }]);
+    expect(onScrollToIndex.mock.calls).toEqual([[1]]);
+  });
+
+  it('from the last page it reports N, then on arrival jumps to slot 2 and reports 0', () => {
+    const { onScrollToIndex } = startedBanner();
+    scrollAt(xOfSlot(6));
+    advance(3000);
+    expect(moves()).toEqual([{ x: xOfSlot(7), animated: true }]);
+    arrive();
+    expect(moves().at(-1)).toEqual({ x: xOfSlot(2), animated: false });
+    expect(onScrollToIndex.mock.calls).toEqual([[5], [0]]);
+    arrive();
+    expect(currentDotIndex()).toBe(0);
+  });
+
+  it('outside infinite mode goes 0 → 1 → 2 → 3 → 0, the dots following, each move reporting its slot', () => {
+    const { onScrollToIndex } = startedBanner({ numbersOfView: 4, infinite: false });
+    const dots: number[] = [currentDotIndex()];
+    for (let tick = 0; tick < 4; tick++) {
+      advance(3000);
+      arrive();
+      dots.push(currentDotIndex());
+    }
+    expect(dots).toEqual([0, 1, 2, 3, 0]);
+    expect(onScrollToIndex.mock.calls).toEqual([[1], [2], [3], [0]]);
+  });
+
+  it('stops while dragging and restarts with a full period at the drag end', () => {
+    startedBanner();
+    const scroller = screen.getByTestId('qvrn-banner-scroller');
+    advance(2000);
+    fireEvent(scroller, 'scrollBeginDrag', scrollEvent(xOfSlot(2)));
+    advance(2000);
+    expect(moves()).toEqual([]);
+    fireEvent(scroller, 'scrollEndDrag', scrollEvent(xOfSlot(2)));
+    scrollTo.mockClear();
+    advance(2999);
+    expect(moves()).toEqual([]);
+    advance(1);
+    expect(moves()).toEqual([{ x: xOfSlot(3), animated: true }]);
+  });
+
+  it('runs no timer with autoScroll off', () => {
+    startedBanner({ autoScroll: false });
+    advance(30_000);
+    expect(moves()).toEqual([]);
+  });
+
+  it('stops on removal: no tick moves the banner afterwards, and a pending start jump does nothing', () => {
+    const started = startedBanner();
+    started.unmount();
+    advance(30_000);
+    expect(moves()).toEqual([]);
+
+    const fresh = renderBanner();
+    advance(10);
+    fresh.unmount();
+    advance(30_000);
+    expect(moves()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps at most one timer through many drags', () => {
+    startedBanner();
+    const scroller = screen.getByTestId('qvrn-banner-scroller');
+    for (let drag = 0; drag < 5; drag++) {
+      fireEvent(scroller, 'scrollBeginDrag', scrollEvent(xOfSlot(2)));
+      fireEvent(scroller, 'scrollEndDrag', scrollEvent(xOfSlot(2)));
+    }
+    scrollTo.mockClear();
+    advance(3000);
+    expect(moves()).toHaveLength(1);
+  });
+});
+
+describe('drags', () => {
+  function drag(samples: number[], release: number): void {
+    const scroller = screen.getByTestId('qvrn-banner-scroller');
+    fireEvent(scroller, 'scrollBeginDrag', scrollEvent(samples[0] ?? release));
+    samples.forEach(scrollAt);
+    scrollTo.mockClear();
+    fireEvent(scroller, 'scrollEndDrag', scrollEvent(release));
+  }
+
+  it.each<[string, number[], number]>([
+    // Samples and releases as positions f = x + off; f = 640 is position 2.13.
+    ['a slow drag goes to the nearest slot', [600, 603, 606, 609], 2],
+    ['a forward flick goes on', [580, 600, 620, 640], 3],
+    ['a backward flick goes back', [700, 680, 660, 640], 2],
+  ])('%s (d = 300, f = 640)', (_name, positions, slot) => {
+    startedBanner();
+    drag(
+      positions.map(f => f - OFF),
+      640 - OFF,
+    );
+    expect(moves()).toEqual([{ x: xOfSlot(slot), animated: true }]);
+  });
+
+  it('a slow backward drag released at 1.4 moves to slot 1 and reports −1, then wraps to slot 6 and reports 4', () => {
+    const { onScrollToIndex } = startedBanner();
+    drag(
+      [660, 640, 630, 625].map(x => x - OFF - 200),
+      1.4 * D - OFF,
+    );
+    expect(moves()).toEqual([{ x: xOfSlot(1), animated: true }]);
+    expect(onScrollToIndex.mock.calls).toEqual([[-1]]);
+    scrollAt(1.05 * D - OFF);
+    expect(moves().at(-1)).toEqual({ x: xOfSlot(6), animated: false });
+    expect(onScrollToIndex.mock.calls).toEqual([[-1], [4]]);
+  });
+
+  it('does nothing with scroll reports and drag ends before the card width is known', () => {
+    const { onScrollToIndex } = renderBanner();
+    advance(20);
+    scrollTo.mockClear();
+    const dotBefore = currentDotIndex();
+    scrollAt(xOfSlot(7));
+    drag([100, 300, 500], 500);
+    expect(moves()).toEqual([]);
+    expect(onScrollToIndex).not.toHaveBeenCalled();
+    expect(currentDotIndex()).toBe(dotBefore);
+  });
+});
+
+describe('presses and the holder', () => {
+  it('reports the item index of the pressed card: slot 2 → 0, slot 0 → −2', () => {
+    const { onClickView } = startedBanner();
+    fireEvent.press(screen.getByTestId('qvrn-banner-slot-2'));
+    fireEvent.press(screen.getByTestId('qvrn-banner-slot-0'));
+    expect(onClickView.mock.calls).toEqual([[0], [-2]]);
+  });
+
+  it('moves one slot either way through showNext and showPre', () => {
+    const { banner, onScrollToIndex } = startedBanner({ autoScroll: false });
+    act(() => banner.showNext());
+    arrive();
+    act(() => banner.showPre());
+    act(() => banner.showPre());
+    expect(moves()).toEqual([
+      { x: xOfSlot(3), animated: true },
+      { x: xOfSlot(2), animated: true },
+      { x: xOfSlot(2), animated: true },
+    ]);
+    expect(onScrollToIndex.mock.calls).toEqual([[1], [0]]);
+  });
+});
+
+describe('one page and none', () => {
+  it('N = 1: one centred card whose press reports 0; no scroller, dots or timer', () => {
+    const { onClickView, banner, onScrollToIndex } = renderBanner({ numbersOfView: 1 });
+    const card = screen.getByTestId('qvrn-banner-card-0');
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      width: 300,
+      height: 150,
+      marginLeft: OFF,
+    });
+    fireEvent.press(screen.getByTestId('qvrn-banner-slot-0'));
+    expect(onClickView.mock.calls).toEqual([[0]]);
+    expect(screen.queryByTestId('qvrn-banner-scroller')).toBeNull();
+    expect(screen.queryAllByTestId(/^qvrn-banner-dot/)).toEqual([]);
+    act(() => banner.showNext());
+    advance(30_000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(onScrollToIndex).not.toHaveBeenCalled();
+  });
+
+  it('N = 1 without a card size: 0.6 of the window width at 16:9', () => {
+    const windowWidth = Dimensions.get('window').width;
+    renderBanner({ numbersOfView: 1, builtinWH: undefined, style: undefined });
+    expect(StyleSheet.flatten(screen.getByTestId('qvrn-banner-card-0').props.style)).toMatchObject({
+      width: 0.6 * windowWidth,
+      height: 0.6 * windowWidth * (9 / 16),
+      marginLeft: 0.2 * windowWidth,
+    });
+  });
+
+  it.each([0, undefined])('N = %p: an empty banner, no item views, no timer', numbersOfView => {
+    const renderItem = jest.fn(() => <Text>never</Text>);
+    render(
+      <QVRNBanner numbersOfView={numbersOfView} renderItem={renderItem} style={BANNER_STYLE} />,
+    );
+    advance(30_000);
+    expect(renderItem).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('qvrn-banner-scroller')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('card scaling', () => {
+  /** The scale of each slot's item view, as drawn. */
+  function drawnScales(): number[] {
+    return screen.getAllByTestId(/^qvrn-banner-scale-/).map(scaled => {
+      const style = StyleSheet.flatten(scaled.props.style) as {
+        transform: Array<{ scaleX?: number; scaleY?: number }>;
+      };
+      const [x, y] = style.transform;
+      expect(x?.scaleX).toBe(y?.scaleY);
+      return Math.round((x?.scaleX ?? Number.NaN) * 1000) / 1000;
+    });
+  }
+
+  it('shows the cards at their start sizes from the first drawing, before any scroll report', () => {
+    renderBanner({ sizeSmall: 0.8 });
+    expect(drawnScales()).toEqual([0.8, 0.8, 1, 0.8, 0.8, 0.8, 0.8, 1, 0.8]);
+  });
+
+  it('sets the scales of every slot at each scroll report', () => {
+    startedBanner({ sizeSmall: 0.8 });
+    scrollAt(2.25 * D - OFF);
+    expect(drawnScales()).toEqual([0.8, 0.8, 0.95, 0.85, 0.8, 0.8, 0.8, 0.95, 0.8]);
+  });
+
+  it('100 scroll reports draw no item view again', () => {
+    const { renderItem } = startedBanner({ sizeSmall: 0.8 });
+    const drawsBefore = draws.count;
+    for (let report = 0; report < 100; report++) {
+      scrollAt(xOfSlot(2) + (report % 50) * 6);
+    }
+    expect(draws.count - drawsBefore).toBe(0);
+    expect(renderItem).toHaveBeenCalledTimes(5 + 4);
+  });
+});
+
+describe('dots', () => {
+  it('draws N dots in the given colours and a custom dot in place of each standard one', () => {
+    startedBanner({ pointerColor: ['#f00', '#0f0', '#00f'] });
+    const dots = screen.getAllByTestId(/^qvrn-banner-dot/).map(dot => {
+      const { backgroundColor, borderColor, marginLeft } = StyleSheet.flatten(dot.props.style);
+      return [backgroundColor, borderColor, marginLeft ?? 0];
+    });
+    expect(dots).toEqual([
+      ['#f00', '#00f', 0],
+      ['#0f0', '#00f', 10],
+      ['#0f0', '#00f', 10],
+      ['#0f0', '#00f', 10],
+      ['#0f0', '#00f', 10],
+    ]);
+
+    screen.unmount();
+    startedBanner({
+      renderPointView: isCurrent => <Text>{isCurrent ? 'current' : 'other'}</Text>,
+    });
+    expect(screen.getAllByText(/^(current|other)$/).map(node => node.props.children)).toEqual([
+      'current',
+      'other',
+      'other',
+      'other',
+      'other',
+    ]);
+  });
+
+  it('shows no dots with showPointerView false', () => {
+    startedBanner({ showPointerView: false });
+    expect(screen.queryAllByTestId(/^qvrn-banner-dot/)).toEqual([]);
+  });
+});
