@@ -27,10 +27,10 @@ import {
   bundleFile,
 } from './bundles';
 import type { BundleName, IdMap, Platform } from './bundles';
+import { metroBundle } from './metro';
 import { freeId } from './split';
 
 const run = promisify(execFile);
-const CLI = path.join(PROJECT_ROOT, 'node_modules/.bin/react-native');
 
 interface BuildReport {
   role: 'base' | 'page';
@@ -46,46 +46,21 @@ interface Built {
   ms: number;
 }
 
-async function metroBundle(
-  platform: Platform,
-  name: BundleName,
-  reportDir: string,
-): Promise<Built> {
+async function bundleOne(platform: Platform, name: BundleName, reportDir: string): Promise<Built> {
   const started = Date.now();
   const entry = path.join(PROJECT_ROOT, ENTRIES[name]);
   const reportFile = path.join(reportDir, `${platform}-${name}.json`);
-  const output = bundleFile(platform, name, 'js');
-  fs.mkdirSync(path.dirname(output), { recursive: true });
-  try {
-    await run(
-      CLI,
-      [
-        'bundle',
-        '--platform',
-        platform,
-        '--dev',
-        'false',
-        '--entry-file',
-        entry,
-        '--bundle-output',
-        output,
-      ],
-      {
-        cwd: PROJECT_ROOT,
-        env: {
-          ...process.env,
-          PAY_BUNDLE_ROLE: name === BASE ? 'base' : 'page',
-          PAY_BUNDLE_PLATFORM: platform,
-          PAY_BUNDLE_ENTRY: entry,
-          PAY_BUNDLE_REPORT: reportFile,
-        },
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`Metro failed on ${platform} ${name}:\n${stderr || stdout}`);
-  }
+  await metroBundle({
+    platform,
+    entry,
+    output: bundleFile(platform, name, 'js'),
+    env: {
+      PAY_BUNDLE_ROLE: name === BASE ? 'base' : 'page',
+      PAY_BUNDLE_PLATFORM: platform,
+      PAY_BUNDLE_ENTRY: entry,
+      PAY_BUNDLE_REPORT: reportFile,
+    },
+  });
   const report = JSON.parse(fs.readFileSync(reportFile, 'utf8')) as BuildReport;
   return { platform, name, report, ms: Date.now() - started };
 }
@@ -217,7 +192,7 @@ async function main(): Promise<void> {
   const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-bundles-'));
   try {
     const buildBases = () =>
-      Promise.all(PLATFORMS.map(platform => metroBundle(platform, BASE, reportDir)));
+      Promise.all(PLATFORMS.map(platform => bundleOne(platform, BASE, reportDir)));
     let bases = await buildBases();
     if (update) {
       fs.writeFileSync(
@@ -229,7 +204,7 @@ async function main(): Promise<void> {
       bases = await buildBases();
     }
     const pages = await Promise.all(
-      PLATFORMS.flatMap(platform => PAGES.map(page => metroBundle(platform, page, reportDir))),
+      PLATFORMS.flatMap(platform => PAGES.map(page => bundleOne(platform, page, reportDir))),
     );
     const problems = idMapProblems(readIdMap(), bases, pages);
     if (problems.length > 0) {

@@ -18,8 +18,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { CloudGameService } from '../../devhost/service/cloudGameService';
 import { DEFAULT_SCENARIO } from '../../devhost/service/scenario';
-import { PanelType, SEEDED_USER } from '../../devhost/service/seed';
+import { SEEDED_USER } from '../../devhost/service/seed';
 import {
+  ECloudGameCreateOrderPannelType,
   GetCloudGamePayCreateOrderPannelReq,
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
@@ -259,7 +260,10 @@ function thirdPayProblems(result: PageRun): { problems: string[]; skipped?: stri
       request => readRequest(request.unitPacket, GetCloudGamePayCreateOrderPannelReq).iPannelType,
     )
     .sort();
-  const wanted = [PanelType.speedCard, PanelType.playTimeCard].sort();
+  const wanted = [
+    ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
+    ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
+  ].sort();
   const problems =
     JSON.stringify(panelTypes) === JSON.stringify(wanted)
       ? []
