@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import type { CloudGamePayProdConfig } from '../../jce/qova';
@@ -67,7 +67,14 @@ export function PexPayMealInfo(props: PexPayMealInfoProps): React.JSX.Element {
             resizeMode="stretch"
           />
           {products.length > 0 ? (
-            <Products {...props} products={products} speedTab={speedTab} />
+            <Products
+              products={products}
+              speedTab={speedTab}
+              selectedMealIndex={props.selectedMealIndex}
+              selectedPayModeIndex={props.selectedPayModeIndex}
+              onChangeMeal={props.onChangeMeal}
+              onChangePayMode={props.onChangePayMode}
+            />
           ) : (
             <Pressable
               onPress={reloadTab}
@@ -101,7 +108,11 @@ interface TabBarProps {
   onChangeTab: (tab: number) => void;
 }
 
-function TabBar({ selectedTab, onChangeTab }: TabBarProps): React.JSX.Element {
+/** The two tabs; the countdown's redraws pass it by. */
+const TabBar = memo(function TabBarView({
+  selectedTab,
+  onChangeTab,
+}: TabBarProps): React.JSX.Element {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {TABS.map(tab => {
@@ -123,7 +134,7 @@ function TabBar({ selectedTab, onChangeTab }: TabBarProps): React.JSX.Element {
       })}
     </View>
   );
-}
+});
 
 interface HeaderProps {
   speedTab: boolean;
@@ -152,13 +163,20 @@ function Header({ speedTab, privilege }: HeaderProps): React.JSX.Element {
   );
 }
 
-interface ProductsProps extends PexPayMealInfoProps {
+interface ProductsProps {
   products: readonly CloudGamePayProdConfig[];
   speedTab: boolean;
+  selectedMealIndex: number;
+  selectedPayModeIndex: number;
+  onChangeMeal: (index: number) => void;
+  onChangePayMode: (index: number) => void;
 }
 
-/** The product list, the selected product's channels and, on the speed tab, its rights. */
-function Products({
+/**
+ * The product list, the selected product's channels and, on the speed tab, its rights. It takes
+ * no privileges, so the countdown's redraws pass it by.
+ */
+const Products = memo(function ProductsView({
   products,
   speedTab,
   selectedMealIndex,
@@ -228,7 +246,7 @@ function Products({
       )}
     </>
   );
-}
+});
 
 function positionKey(_item: CloudGamePayProdConfig, index: number): string {
   return String(index);
