@@ -1,6 +1,8 @@
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { pictureSource } from './assets';
+import type { PictureName } from './assets';
 import { PexPayLoading } from './component/PexPayLoading';
 import { palette } from './palette';
 import { PexPayMealInfo } from './ui/PexPayMealInfo';
@@ -75,28 +77,44 @@ export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX
   return (
     <View style={styles.page}>
       <View style={styles.titleBar}>
-        <Pressable
+        <TitleBarIcon
+          picture="back"
+          label="返回"
           onPress={controller.onToolbarBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={10}
-          style={styles.back}>
-          <Image source={pictureSource('back')} style={styles.icon} />
-        </Pressable>
+          style={styles.back}
+        />
         <Text style={styles.title} accessibilityRole="header">
           {state.donePayMeal ? DONE_TITLE : STORE_TITLE}
         </Text>
-        <Pressable
+        <TitleBarIcon
+          picture="recordList"
+          label="购买记录"
           onPress={controller.gotoPayList}
-          accessibilityRole="button"
-          accessibilityLabel="购买记录"
-          hitSlop={10}
-          style={styles.recordList}>
-          <Image source={pictureSource('recordList')} style={styles.icon} />
-        </Pressable>
+          style={styles.recordList}
+        />
       </View>
       <View style={styles.body}>{body}</View>
     </View>
+  );
+}
+
+interface TitleBarIconProps {
+  picture: PictureName;
+  label: string;
+  onPress: () => void;
+  style: ViewStyle;
+}
+
+function TitleBarIcon({ picture, label, onPress, style }: TitleBarIconProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      style={style}>
+      <Image source={pictureSource(picture)} style={styles.icon} />
+    </Pressable>
   );
 }
 
