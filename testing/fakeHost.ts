@@ -58,9 +58,6 @@ import { Struct, TafOutputStream } from '../qv-rn-sdk/lib/wup/taf';
 import type { StructClass, TafInputStream, TafStruct } from '../qv-rn-sdk/lib/wup/taf';
 import { arrayBufferToBase64, base64ToArrayBuffer } from '../qv-rn-sdk/lib/wup/unitPacket';
 
-export { CLOUD_GAME_SERVANT as SERVANT, cloudGameFunctions as SERVICE_FUNCTIONS };
-export type { CloudGameFunction as ServiceFunction, RequestOf, ResponseOf };
-
 /** The six identity fields the host hands out. */
 export type IdentityFields = Pick<
   UserId,

@@ -6,6 +6,7 @@ import { LOADING_FAILED_PNG_BASE64 } from '../../pex-rn-sdk/ui/loadingFailedPng'
 import { LOADING_FAILED, PICTURES, encodeLoadingFailed, encodePicture } from './pictures';
 import { encodeRgbaPng } from './png';
 import { Raster, circle, rgba } from './raster';
+import { pictureFile } from './writePictures';
 import { LOADING_FAILED_FILE } from '../../pex-rn-sdk/ui/writeLoadingFailed';
 
 interface DecodedPng {
@@ -90,6 +91,14 @@ describe('pictures', () => {
       expect(png.rows.length).toBe(picture.height * (picture.width * 4 + 1));
     },
   );
+
+  it('are committed as drawn (rerun `npm run devhost:pictures` if not)', () => {
+    const stale = PICTURES.filter(picture => {
+      const committed = readFileSync(pictureFile(picture.path));
+      return !Buffer.from(encodePicture(picture).bytes).equals(committed);
+    }).map(picture => picture.path);
+    expect(stale).toEqual([]);
+  });
 
   it('writes the pixels it was given', () => {
     const raster = new Raster(5, 3, rgba('#102030', 0.5)).fill(

@@ -1,6 +1,7 @@
 /**
  * Every picture the two pages load from the static asset server, drawn here in code at twice
- * the size the pages show them (the loading-failure picture at its own fixed 264 x 264).
+ * the size the pages show them (the loading-failure picture at its own fixed 264 x 264). Only
+ * the writers use this: the files they write are committed, and the server serves those.
  */
 import { encodeJpeg } from './jpeg';
 import { encodePalettePng, encodeRgbaPng, posterize } from './png';
@@ -395,9 +396,4 @@ export function encodePicture(item: Picture): EncodedPicture {
   return item.format === 'jpeg'
     ? { contentType: 'image/jpeg', bytes: encodeJpeg(raster) }
     : { contentType: 'image/png', bytes: encodeRgbaPng(raster) };
-}
-
-/** Every picture by its address path, encoded once. */
-export function renderPictures(): Map<string, EncodedPicture> {
-  return new Map([...PICTURES, LOADING_FAILED].map(item => [item.path, encodePicture(item)]));
 }

@@ -6,13 +6,13 @@ import {
   CreateCloudGamePayOrderRsp,
   GetUserCloudGamePayOrderInfoReq,
   GetUserCloudGamePayOrderInfoRsp,
+  ECloudGamePayStatusType,
 } from '../../jce/qova';
 import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
 import { base64ToArrayBuffer, readWupObject } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import { verificationOf } from '../service/cloudGameService';
-import { ServiceFunction } from '../service/functions';
 import { SEEDED_USER, SPEED_CARD_PANEL } from '../service/seed';
-import { OrderStatus, SHIP_DELAY_MS } from '../service/store';
+import { SHIP_DELAY_MS } from '../service/store';
 import type { HostModules } from '../web/hostModules';
 import { expect, test } from './fixtures';
 import { callService } from './serviceCalls';
@@ -32,7 +32,7 @@ async function createOrder(devhostUrl: string) {
   request.iPayChType = WECHAT;
   const order = await callService(
     devhostUrl,
-    ServiceFunction.createOrder,
+    'createCloudGamePayOrder',
     request,
     CreateCloudGamePayOrderRsp,
   );
@@ -45,7 +45,7 @@ async function orderStatus(devhostUrl: string, sOrderId: string): Promise<number
   request.sOrderId = sOrderId;
   const answer = await callService(
     devhostUrl,
-    ServiceFunction.orderInfo,
+    'getUserCloudGamePayOrderInfo',
     request,
     GetUserCloudGamePayOrderInfoRsp,
   );
@@ -88,14 +88,14 @@ test('the pay sheet pays an order, which then ships a few seconds later', async 
   await payButton.click();
   expect(await payment).toEqual({ status: 2, msg: '', code: 0 });
   expect(await orderStatus(devhost.url, order.sOrderId), 'status after paying').toBe(
-    OrderStatus.paid,
+    ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_PAID,
   );
   await expect
     .poll(() => orderStatus(devhost.url, order.sOrderId), {
       message: 'the order ships',
       timeout: SHIP_DELAY_MS + 2_000,
     })
-    .toBe(OrderStatus.shipped);
+    .toBe(ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED);
 });
 
 for (const [what, button, code] of [
@@ -113,7 +113,9 @@ for (const [what, button, code] of [
     const result = await payment;
     expect([result.status, result.code]).toEqual([3, code]);
     expect(result.msg, 'the result says why').not.toBe('');
-    expect(await orderStatus(devhost.url, order.sOrderId)).toBe(OrderStatus.created);
+    expect(await orderStatus(devhost.url, order.sOrderId)).toBe(
+      ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_CREATE,
+    );
   });
 }
 

@@ -1,7 +1,6 @@
 /** The order record page in the browser, against the simulated service. */
 import type { Locator, Page } from '@playwright/test';
 
-import { ServiceFunction } from '../service/functions';
 import type { ShippedOrder } from '../service/store';
 import { isShownByAge, shippedTimeText, yuanText } from './expectations';
 import { expect, test } from './fixtures';
@@ -89,7 +88,7 @@ test('lists the first page of the last 30 days with times, amounts and pictures'
   for (const order of orders.slice(0, 10).filter(o => isShownByAge(o.shippedAtSeconds, now))) {
     await expectRow(page, order);
   }
-  const [request] = await devhost.journal(ServiceFunction.orderList);
+  const [request] = await devhost.journal('getCloudGamePayPrivilegeOrderList');
   expect(request?.request).toEqual({ iPage: 0, iOrderListType: 1, mpContext: {} });
 });
 
@@ -108,7 +107,7 @@ test('loads the next pages when scrolled to the end, and drops orders over 30 da
   }, `the row of the last recent order ${last.sOrderId}`).toPass();
   await expect(async () => {
     await scrollToEnd(page);
-    const calls = await devhost.journal(ServiceFunction.orderList);
+    const calls = await devhost.journal('getCloudGamePayPrivilegeOrderList');
     expect(calls.length).toBeGreaterThanOrEqual(Math.ceil(orders.length / 10));
   }, 'a request for every page').toPass();
   for (const order of shown) {
@@ -121,7 +120,7 @@ test('loads the next pages when scrolled to the end, and drops orders over 30 da
     await expect(rowOf(page, order), `order ${order.sOrderId} is over 30 days old`).toHaveCount(0);
   }
   await expect(pageArea(page).getByText(FOOTER_TEXT, { exact: true })).toBeVisible();
-  const calls = await devhost.journal(ServiceFunction.orderList);
+  const calls = await devhost.journal('getCloudGamePayPrivilegeOrderList');
   expect(
     calls.map(call => call.request.mpContext),
     'each page request carries the context of the answer before it',
@@ -137,7 +136,7 @@ test('starts over on pull-to-refresh', async ({ page, devhost }) => {
     await scrollToEnd(page);
     await expect(rowOf(page, secondPageOrder)).toBeVisible({ timeout: 500 });
   }, 'the second page').toPass();
-  const callsBefore = (await devhost.journal(ServiceFunction.orderList)).length;
+  const callsBefore = (await devhost.journal('getCloudGamePayPrivilegeOrderList')).length;
 
   await pullToRefresh(page);
   await expect(page.getByTestId('devhost-refresh-indicator')).toBeVisible({
@@ -147,7 +146,7 @@ test('starts over on pull-to-refresh', async ({ page, devhost }) => {
   await expectRow(page, shown[0]!);
   // A further page may still have been asked for around the pull; the refresh is the call
   // after it that starts over.
-  const since = (await devhost.journal(ServiceFunction.orderList)).slice(callsBefore);
+  const since = (await devhost.journal('getCloudGamePayPrivilegeOrderList')).slice(callsBefore);
   expect(
     since.some(
       call =>
@@ -177,14 +176,17 @@ for (const [what, switchName] of [
     page,
     devhost,
   }) => {
-    await devhost.setServerScenario({ [switchName]: ServiceFunction.orderList });
+    await devhost.setServerScenario({ [switchName]: 'getCloudGamePayPrivilegeOrderList' });
     await devhost.open('page=OrderRecord');
     const failure = pageArea(page).getByText(LOAD_FAILED_TEXT, { exact: true });
     await expect(failure).toBeVisible();
     await expect(page.getByTestId('devhost-refresh-indicator'), 'indicator stopped').toBeHidden();
     await expect(pageArea(page).getByText(EMPTY_TEXT), 'no empty text').toBeHidden();
     await expect(pageArea(page).getByText(FOOTER_TEXT), 'no footer').toBeHidden();
-    expect(await devhost.journal(ServiceFunction.orderList), 'no retry by itself').toHaveLength(1);
+    expect(
+      await devhost.journal('getCloudGamePayPrivilegeOrderList'),
+      'no retry by itself',
+    ).toHaveLength(1);
 
     await devhost.setServerScenario({ [switchName]: '' });
     await failure.click();

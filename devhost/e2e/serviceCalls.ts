@@ -7,7 +7,7 @@ import {
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import { Route } from '../server/routes';
-import { SERVANT } from '../service/functions';
+import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
 import { SEEDED_USER } from '../service/seed';
 
 export async function callService<T extends TafStruct>(
@@ -17,7 +17,9 @@ export async function callService<T extends TafStruct>(
   responseType: StructClass<T>,
 ): Promise<T> {
   request.tId.lUid = SEEDED_USER.identity.lUid;
-  const unitPacket = arrayBufferToBase64(createArrayBufferByWupReq(SERVANT, funcname, request));
+  const unitPacket = arrayBufferToBase64(
+    createArrayBufferByWupReq(CLOUD_GAME_SERVANT, funcname, request),
+  );
   const response = await fetch(new URL(Route.service, devhostUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

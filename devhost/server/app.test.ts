@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import {
   GetCloudGamePayPrivilegeOrderListReq,
@@ -16,14 +19,18 @@ import {
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import { ORDER_RECORD_ASSETS, THIRD_PAY_ASSETS } from '../assets/pictures';
-import { SERVANT, ServiceFunction } from '../service/functions';
+import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
 import { SEEDED_USER } from '../service/seed';
-import { startDevhostServer } from './app';
+import { LOADING_FAILED_PNG_BASE64 } from '../../pex-rn-sdk/ui/loadingFailedPng';
+import { LOADING_FAILED_PATH, MAX_BODY_BYTES, startDevhostServer } from './app';
 import type { DevhostServer } from './app';
 import { Route } from './routes';
 
 const TIME_CARD = `${ORDER_RECORD_ASSETS}time_card_6ada6772210cf202f6dd4aae6467d322.png`;
 const GIFT = `${THIRD_PAY_ASSETS}pex_first_pay_gift_icon_aaa068623d2e3f9e02b1ff30a3cd09fc.jpg`;
+
+/** Long and repetitive enough that gzip makes it much smaller. */
+const SCRIPT = 'export const rows = [];\n'.repeat(400);
 
 let server: DevhostServer;
 let workDir: string;
@@ -34,6 +41,8 @@ beforeAll(async () => {
   const distDir = path.join(workDir, 'dist');
   mkdirSync(distDir);
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>shell</title>');
+  mkdirSync(path.join(distDir, 'assets'));
+  writeFileSync(path.join(distDir, 'assets', 'app.js'), SCRIPT);
   // Beside the shell, not in it: must never be served.
   writeFileSync(path.join(workDir, 'secret.txt'), 'secret');
   server = await startDevhostServer({
@@ -66,14 +75,67 @@ async function post(route: string, body: unknown) {
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A request exactly as given, which fetch would not send: any target, Host and Origin. With
+ * `body: false` only the headers go out, as a client does while it holds back a large body;
+ * `host: ''` sends no Host header.
+ */
+function raw(
+  method: string,
+  target: string,
+  headers: OutgoingHttpHeaders = {},
+  body: string | false = '',
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    // An empty Host header stands for none at all.
+    const { host, ...others } = headers;
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path: target,
+        headers: host === '' ? others : headers,
+        setHost: host !== '',
+      },
+      response => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          });
+          request.destroy();
+        });
+      },
+    );
+    request.on('error', reject);
+    if (body === false) {
+      request.flushHeaders();
+    } else {
+      request.end(body);
+    }
+  });
+}
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+
 function packet(funcname: string, request: TafStruct & { tId: { lUid: bigint } }) {
   request.tId.lUid = SEEDED_USER.identity.lUid;
-  return arrayBufferToBase64(createArrayBufferByWupReq(SERVANT, funcname, request));
+  return arrayBufferToBase64(createArrayBufferByWupReq(CLOUD_GAME_SERVANT, funcname, request));
 }
 
 const orderListPacket = () =>
   packet(
-    ServiceFunction.orderList,
+    'getCloudGamePayPrivilegeOrderList',
     Object.assign(new GetCloudGamePayPrivilegeOrderListReq(), { iOrderListType: 1 }),
   );
 
@@ -92,7 +154,7 @@ describe('service endpoint', () => {
   it('fails a switched-off function with 502 and the error packet, after the latency', async () => {
     const reply = await post(Route.service, {
       unitPacket: orderListPacket(),
-      scenario: { fail: ServiceFunction.orderList, latency: '250' },
+      scenario: { fail: 'getCloudGamePayPrivilegeOrderList', latency: '250' },
     });
     expect(reply.status).toBe(502);
     expect(reply.json).toEqual({ error: expect.any(String), packet: expect.any(String) });
@@ -159,7 +221,7 @@ describe('control', () => {
     const journal = await fetch(at(Route.journal)).then(r => r.json());
     expect(journal.entries).toEqual([
       expect.objectContaining({
-        funcname: ServiceFunction.orderList,
+        funcname: 'getCloudGamePayPrivilegeOrderList',
         uid: String(SEEDED_USER.identity.lUid),
         request: { iPage: 0, iOrderListType: 1, mpContext: {} },
         outcome: 'answer',
@@ -170,7 +232,119 @@ describe('control', () => {
   });
 });
 
+describe('what the server refuses', () => {
+  it.each([
+    ['a percent-encoding that does not decode', '/assets/%E0%A4%A.js'],
+    ['a stray percent sign', '/%zz'],
+    ['an absolute-form target', `http://127.0.0.1:0${Route.journal}`],
+    ['a target without its slash', 'index.html'],
+    ['a target naming another authority', '//evil.example/'],
+  ])('answers %s with 400', async (_case, target) => {
+    expect((await raw('GET', target)).status).toBe(400);
+  });
+
+  it('refuses a body over the limit from its Content-Length, before it is sent', async () => {
+    const reply = await raw(
+      'POST',
+      Route.service,
+      { ...JSON_TYPE, 'content-length': MAX_BODY_BYTES + 1 },
+      false,
+    );
+    expect(reply.status).toBe(413);
+    expect(reply.headers.connection).toBe('close');
+  });
+
+  it('refuses a body that grows over the limit without a Content-Length', async () => {
+    const body = JSON.stringify({ unitPacket: 'A'.repeat(MAX_BODY_BYTES) });
+    const reply = await raw(
+      'POST',
+      Route.service,
+      { ...JSON_TYPE, 'transfer-encoding': 'chunked' },
+      body,
+    );
+    expect(reply.status).toBe(413);
+  });
+
+  it.each([
+    ['text/plain', Route.reset],
+    ['application/x-www-form-urlencoded', Route.scenario],
+    [undefined, Route.pay],
+  ])('refuses a POST of %s to %s with 415 and changes nothing', async (type, route) => {
+    await post(Route.scenario, { neverShip: '1' });
+    const reply = await raw(
+      'POST',
+      route,
+      type === undefined ? {} : { 'content-type': type },
+      '{}',
+    );
+    expect(reply.status).toBe(415);
+    const { base } = await fetch(at(Route.scenario)).then(r => r.json());
+    expect(base).toMatchObject({ neverShip: true });
+  });
+
+  it.each([
+    ['a rebound host name', { host: 'evil.example:8080' }, 403],
+    ['the right address on another port', { host: '127.0.0.1:1' }, 403],
+    // Node refuses an HTTP/1.1 request without a Host before it reaches the routes.
+    ['no Host at all', { host: '' }, 400],
+  ])('refuses %s, for reads as for writes', async (_case, headers, status) => {
+    expect((await raw('GET', Route.journal, headers)).status).toBe(status);
+    expect((await raw('POST', Route.reset, { ...headers, ...JSON_TYPE }, '{}')).status).toBe(
+      status,
+    );
+  });
+
+  it.each(['http://evil.example', 'null', 'https://127.0.0.1:1'])(
+    'refuses a request sent by a page of the origin %s',
+    async origin => {
+      const reply = await raw('POST', Route.reset, { ...JSON_TYPE, origin }, '{}');
+      expect(reply.status).toBe(403);
+      expect((await raw('GET', Route.journal, { origin })).status).toBe(403);
+    },
+  );
+
+  it('serves its own pages under either loopback name, and their calls', async () => {
+    for (const name of ['127.0.0.1', 'localhost']) {
+      const own = `${name}:${server.port}`;
+      expect((await raw('GET', '/', { host: own })).status).toBe(200);
+      const reply = await raw(
+        'POST',
+        Route.reset,
+        { ...JSON_TYPE, host: own, origin: `http://${own}` },
+        '{}',
+      );
+      expect(reply.status).toBe(200);
+    }
+  });
+});
+
 describe('files', () => {
+  it('serves the loading-failure picture of the page-side fallback view', async () => {
+    const response = await fetch(at(LOADING_FAILED_PATH));
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await response.arrayBuffer()).toString('base64')).toBe(
+      LOADING_FAILED_PNG_BASE64,
+    );
+  });
+
+  it('sends scripts compressed to a browser that accepts gzip, and plain to others', async () => {
+    const gzipped = await raw('GET', '/assets/app.js', { 'accept-encoding': 'br, gzip;q=0.8' });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gzipped.headers.vary).toBe('accept-encoding');
+    expect(gzipped.body.length).toBeLessThan(SCRIPT.length / 10);
+    expect(gunzipSync(gzipped.body).toString()).toBe(SCRIPT);
+
+    for (const accepted of [undefined, 'identity', 'gzip;q=0']) {
+      const plain = await raw(
+        'GET',
+        '/assets/app.js',
+        accepted ? { 'accept-encoding': accepted } : {},
+      );
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(SCRIPT);
+    }
+  });
+
   it.each([
     [TIME_CARD, 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     [GIFT, 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0]],

@@ -1,15 +1,17 @@
 /**
  * The dev host's one HTTP server: the built shell, the pictures, the simulated service and the
- * scenario control. Loopback only; nothing here is meant to face a network.
+ * scenario control. Loopback only, and only for pages it serves itself: a request must name a
+ * loopback host, and one sent by a page carries this server's own origin, so that no other web
+ * page (nor one reached through DNS rebinding) can drive the service or read its journal.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { renderPictures } from '../assets/pictures';
-import type { EncodedPicture } from '../assets/pictures';
+import { LOADING_FAILED_PNG_BASE64 } from '../../pex-rn-sdk/ui/loadingFailedPng';
 import { CloudGameService } from '../service/cloudGameService';
 import type { PayOutcomeReport, ServiceReply } from '../service/cloudGameService';
 import {
@@ -24,7 +26,13 @@ import { Route } from './routes';
 
 export const LOOPBACK = '127.0.0.1';
 /** Requests carry one packet or a few switches; anything larger is a mistake. */
-const MAX_BODY_BYTES = 2 ** 20;
+export const MAX_BODY_BYTES = 2 ** 20;
+/** The pictures of the static asset server, as files under their address paths. */
+export const PICTURES_DIR = path.resolve(__dirname, '..', 'assets', 'static');
+/** Where the shell finds the page-side fallback view's picture. */
+export const LOADING_FAILED_PATH = '/devhost/loading_failed.png';
+/** Text files are sent compressed to a browser that accepts gzip. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg']);
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,6 +54,8 @@ export interface DevhostServerOptions {
   readonly port: number;
   /** Folder of the built shell (index.html and its assets). */
   readonly distDir: string;
+  /** Folder of the pictures by address path; the committed ones by default. */
+  readonly picturesDir?: string;
   readonly clock?: () => number;
   /** Holds back answers; tests replace it to run without real waiting. */
   readonly delay?: (ms: number) => Promise<void>;
@@ -62,8 +72,102 @@ class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Set when the request's body is left unread. */
+    readonly closeConnection = false,
   ) {
     super(message);
+  }
+}
+
+/** The host names under which a browser on this machine reaches the server. */
+const LOOPBACK_HOSTS = [LOOPBACK, 'localhost'];
+
+/**
+ * Refuses a request that names another host (a page served under a rebound name) or that a page
+ * of another origin sent; requests without an Origin (tools, same-origin reads) pass.
+ */
+function checkLoopbackCaller(request: IncomingMessage, port: number): void {
+  const own = LOOPBACK_HOSTS.map(host => `${host}:${port}`);
+  const host = request.headers.host?.toLowerCase();
+  if (host === undefined || !own.includes(host)) {
+    throw new HttpError(403, `Host "${host ?? ''}" refused: use http://${LOOPBACK}:${port}/`);
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !own.some(name => origin.toLowerCase() === `http://${name}`)) {
+    throw new HttpError(403, `requests from the origin "${origin}" are refused`);
+  }
+}
+
+function requestTarget(target: string | undefined): URL {
+  // An origin-form target only: "//x" or "http://x/" would otherwise name another authority.
+  if (target === undefined || !target.startsWith('/') || target.startsWith('//')) {
+    throw new HttpError(400, `malformed request target ${JSON.stringify(target ?? '')}`);
+  }
+  try {
+    return new URL(target, `http://${LOOPBACK}`);
+  } catch {
+    throw new HttpError(400, `malformed request target ${JSON.stringify(target)}`);
+  }
+}
+
+function decodePath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    throw new HttpError(400, `malformed percent-encoding in ${JSON.stringify(pathname)}`);
+  }
+}
+
+/** A JSON body only: a form or a "simple" cross-site request cannot send one without asking. */
+function expectJsonBody(request: IncomingMessage): void {
+  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new HttpError(415, 'POST bodies must be application/json', true);
+  }
+  const declared = request.headers['content-length'];
+  if (declared !== undefined && Number(declared) > MAX_BODY_BYTES) {
+    throw new HttpError(413, `request body over ${MAX_BODY_BYTES} bytes`, true);
+  }
+}
+
+/** Whether the Accept-Encoding header lists gzip (or "*") with a weight above zero. */
+function acceptsGzip(request: IncomingMessage): boolean {
+  const accepted = request.headers['accept-encoding'];
+  if (typeof accepted !== 'string') {
+    return false;
+  }
+  return accepted.split(',').some(entry => {
+    const [coding = '', ...parameters] = entry.split(';').map(part => part.trim().toLowerCase());
+    const weight = parameters.find(parameter => parameter.startsWith('q='));
+    return (
+      (coding === 'gzip' || coding === '*') && (weight === undefined || Number(weight.slice(2)) > 0)
+    );
+  });
+}
+
+/** Files read once and, for text, compressed once; a changed file is read again. */
+class FileCache {
+  private readonly entries = new Map<string, { mtimeMs: number; bytes: Buffer; gzip?: Buffer }>();
+
+  private entry(file: string) {
+    const { mtimeMs } = statSync(file);
+    const cached = this.entries.get(file);
+    if (cached !== undefined && cached.mtimeMs === mtimeMs) {
+      return cached;
+    }
+    const fresh = { mtimeMs, bytes: readFileSync(file) };
+    this.entries.set(file, fresh);
+    return fresh;
+  }
+
+  read(file: string): Buffer {
+    return this.entry(file).bytes;
+  }
+
+  gzipped(file: string): Buffer {
+    const entry: { bytes: Buffer; gzip?: Buffer } = this.entry(file);
+    entry.gzip ??= gzipSync(entry.bytes);
+    return entry.gzip;
   }
 }
 
@@ -71,16 +175,23 @@ const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms
 
 export async function startDevhostServer(options: DevhostServerOptions): Promise<DevhostServer> {
   const service = new CloudGameService({ clock: options.clock });
-  const pictures = renderPictures();
   const delay = options.delay ?? wait;
+  const picturesDir = options.picturesDir ?? PICTURES_DIR;
+  const loadingFailed = Buffer.from(LOADING_FAILED_PNG_BASE64, 'base64');
+  const files = new FileCache();
   let base: Scenario = DEFAULT_SCENARIO;
+  let port = 0;
 
   const effective = (overrides: unknown): Scenario =>
     applyOverrides(base, parseScenarioOverrides(asRecord(overrides, 'scenario')));
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', `http://${LOOPBACK}`);
+    checkLoopbackCaller(request, port);
+    const url = requestTarget(request.url);
     const method = request.method ?? 'GET';
+    if (method === 'POST') {
+      expectJsonBody(request);
+    }
     if (url.pathname === Route.service) {
       expectMethod(method, 'POST');
       const body = asRecord(await readJson(request), 'body');
@@ -147,17 +258,26 @@ export async function startDevhostServer(options: DevhostServerOptions): Promise
       return;
     }
     expectMethod(method, 'GET', 'HEAD');
-    const picture = pictures.get(url.pathname);
-    if (picture !== undefined) {
-      sendPicture(response, picture);
+    const pathname = decodePath(url.pathname);
+    if (pathname === LOADING_FAILED_PATH) {
+      sendBytes(response, 'image/png', loadingFailed);
       return;
     }
-    sendBuiltFile(response, options.distDir, url.pathname);
+    const picture = fileUnder(picturesDir, pathname);
+    if (picture !== null) {
+      sendBytes(response, contentTypeOf(picture), files.read(picture));
+      return;
+    }
+    sendBuiltFile(response, files, options.distDir, pathname, acceptsGzip(request));
   }
 
   const server = createServer((request, response) => {
     route(request, response).catch((error: unknown) => {
       if (error instanceof HttpError) {
+        if (error.closeConnection) {
+          // The body was not read; the connection cannot carry another request.
+          response.setHeader('connection', 'close');
+        }
         sendJson(response, error.status, { error: error.message });
       } else if (error instanceof ScenarioError) {
         sendJson(response, 400, { error: error.message });
@@ -170,7 +290,7 @@ export async function startDevhostServer(options: DevhostServerOptions): Promise
     server.once('error', reject);
     server.listen(options.port, LOOPBACK, () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${LOOPBACK}:${port}/`,
     port,
@@ -214,32 +334,54 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
   response.end(text);
 }
 
-function sendPicture(response: ServerResponse, picture: EncodedPicture): void {
+function sendBytes(response: ServerResponse, contentType: string, bytes: Buffer): void {
   response.writeHead(200, {
-    'content-type': picture.contentType,
-    'content-length': picture.bytes.length,
+    'content-type': contentType,
+    'content-length': bytes.length,
     'cache-control': 'no-cache',
   });
-  response.end(picture.bytes);
+  response.end(bytes);
 }
 
-function sendBuiltFile(response: ServerResponse, distDir: string, pathname: string): void {
-  const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).slice(1);
-  const root = path.resolve(distDir);
-  const file = path.resolve(root, relative);
+function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+}
+
+/** The file at `relative` inside `dir`, or null when there is none (or it lies outside). */
+function fileUnder(dir: string, relative: string): string | null {
+  const root = path.resolve(dir);
+  const file = path.resolve(root, `.${relative}`);
   if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+    return null;
+  }
+  return file;
+}
+
+function sendBuiltFile(
+  response: ServerResponse,
+  files: FileCache,
+  distDir: string,
+  pathname: string,
+  gzip: boolean,
+): void {
+  const file = fileUnder(distDir, pathname === '/' ? '/index.html' : pathname);
+  if (file === null) {
     if (pathname === '/') {
       throw new HttpError(503, 'the shell is not built yet: run `npm run devhost:build`');
     }
     throw new HttpError(404, `nothing at ${pathname}`);
   }
-  const isHtml = file.endsWith('.html');
+  const compress = gzip && COMPRESSIBLE.has(path.extname(file));
+  const bytes = compress ? files.gzipped(file) : files.read(file);
   response.writeHead(200, {
-    'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'content-type': contentTypeOf(file),
+    'content-length': bytes.length,
     // Built assets carry a content hash in their names; the page itself must always be fresh.
-    'cache-control': isHtml ? 'no-cache' : 'public, max-age=31536000, immutable',
+    'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    vary: 'accept-encoding',
+    ...(compress ? { 'content-encoding': 'gzip' } : {}),
   });
-  response.end(readFileSync(file));
+  response.end(bytes);
 }
 
 function uidParameter(text: string | null): bigint {
@@ -276,7 +418,7 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
     const bytes = chunk as Buffer;
     size += bytes.length;
     if (size > MAX_BODY_BYTES) {
-      throw new HttpError(413, `request body over ${MAX_BODY_BYTES} bytes`);
+      throw new HttpError(413, `request body over ${MAX_BODY_BYTES} bytes`, true);
     }
     chunks.push(bytes);
   }

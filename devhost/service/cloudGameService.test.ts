@@ -10,6 +10,9 @@ import {
   GetUserCloudGamePayOrderInfoRsp,
   GetUserCloudGamePayPrivilegeReq,
   GetUserCloudGamePayPrivilegeRsp,
+  ECloudGameCreateOrderPannelType,
+  ECloudGamePayPrivilegeType,
+  ECloudGamePayStatusType,
 } from '../../jce/qova';
 import type { CloudGamePayPrivilegeOrderListItem } from '../../jce/qova';
 import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
@@ -20,21 +23,26 @@ import {
   createArrayBufferByWupReq,
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import { CloudGameService, RefusalMessage, verificationOf } from './cloudGameService';
+import {
+  CloudGameService,
+  JOURNAL_MAX_CHARS,
+  JOURNAL_MAX_ENTRIES,
+  RefusalMessage,
+  SUMMARY_MAX_CHARS,
+  verificationOf,
+} from './cloudGameService';
 import type { ServiceReply } from './cloudGameService';
-import { SERVANT, ServiceFunction } from './functions';
+import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
 import { DEFAULT_SCENARIO } from './scenario';
 import type { Scenario } from './scenario';
 import {
   ORDER_PAGE_SIZE,
   PLAY_TIME_CARD_PANEL,
-  PanelType,
-  PrivilegeType,
   SEEDED_ORDERS,
   SEEDED_USER,
   SPEED_CARD_PANEL,
 } from './seed';
-import { OrderStatus, SHIP_DELAY_MS } from './store';
+import { SHIP_DELAY_MS } from './store';
 
 const START = Date.UTC(2025, 2, 5, 1, 7, 0);
 const MS_PER_DAY = 86_400_000;
@@ -57,7 +65,7 @@ function setUp() {
     uid = SEEDED_USER.identity.lUid,
   ): ServiceReply => {
     request.tId.lUid = uid;
-    const packet = createArrayBufferByWupReq(SERVANT, funcname, request);
+    const packet = createArrayBufferByWupReq(CLOUD_GAME_SERVANT, funcname, request);
     return service.handle(arrayBufferToBase64(packet), { ...DEFAULT_SCENARIO, ...scenario });
   };
   const call = <T extends TafStruct>(
@@ -93,7 +101,7 @@ function allOrderPages(harness: Harness, scenario: Partial<Scenario> = {}, uid?:
   let context = new Map<string, string>();
   for (;;) {
     const answer = harness.call(
-      ServiceFunction.orderList,
+      'getCloudGamePayPrivilegeOrderList',
       orderListRequest(context),
       GetCloudGamePayPrivilegeOrderListRsp,
       scenario,
@@ -116,23 +124,30 @@ function createOrder(harness: Harness, productId: string, channel?: number) {
   request.sProdVerification = verificationOf(product);
   request.sPayMethod = 'WapApp';
   request.iPayChType = channel ?? product.channels[0]!;
-  return harness.call(ServiceFunction.createOrder, request, CreateCloudGamePayOrderRsp);
+  return harness.call('createCloudGamePayOrder', request, CreateCloudGamePayOrderRsp);
 }
 
 function orderStatus(harness: Harness, sOrderId: string, uid?: bigint) {
   const request = new GetUserCloudGamePayOrderInfoReq();
   request.sOrderId = sOrderId;
-  return harness.call(ServiceFunction.orderInfo, request, GetUserCloudGamePayOrderInfoRsp, {}, uid)
-    .tOrderInfo.iOrderStatus;
+  return harness.call(
+    'getUserCloudGamePayOrderInfo',
+    request,
+    GetUserCloudGamePayOrderInfoRsp,
+    {},
+    uid,
+  ).tOrderInfo.iOrderStatus;
 }
 
 function speedPrivilegeSeconds(harness: Harness): bigint {
   const answer = harness.call(
-    ServiceFunction.privilege,
+    'getUserCloudGamePayPrivilege',
     new GetUserCloudGamePayPrivilegeReq(),
     GetUserCloudGamePayPrivilegeRsp,
   );
-  return answer.vPayPrivilege.value.find(p => p.iType === PrivilegeType.speedCard)!.lRemainTime;
+  return answer.vPayPrivilege.value.find(
+    p => p.iType === ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_QUEUE_CARD,
+  )!.lRemainTime;
 }
 
 describe('order list', () => {
@@ -169,7 +184,7 @@ describe('order list', () => {
     const harness = setUp();
     const request = orderListRequest(undefined, listType);
     const answer = harness.call(
-      ServiceFunction.orderList,
+      'getCloudGamePayPrivilegeOrderList',
       request,
       GetCloudGamePayPrivilegeOrderListRsp,
       scenario,
@@ -181,7 +196,7 @@ describe('order list', () => {
 
   it('fails a context it did not hand out with a service error', () => {
     const reply = setUp().send(
-      ServiceFunction.orderList,
+      'getCloudGamePayPrivilegeOrderList',
       orderListRequest(new Map([['cursor', 'forged']])),
     );
     expect(reply).toMatchObject({
@@ -193,13 +208,13 @@ describe('order list', () => {
 
 describe('product panels', () => {
   it.each([
-    [PanelType.speedCard, SPEED_CARD_PANEL],
-    [PanelType.playTimeCard, PLAY_TIME_CARD_PANEL],
+    [ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD, SPEED_CARD_PANEL],
+    [ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD, PLAY_TIME_CARD_PANEL],
   ])('panel %i lists its products with prices, corner marks and channels', (panelType, seed) => {
     const request = new GetCloudGamePayCreateOrderPannelReq();
     request.iPannelType = panelType;
     const answer = setUp().call(
-      ServiceFunction.panel,
+      'getCloudGamePayCreateOrderPannel',
       request,
       GetCloudGamePayCreateOrderPannelRsp,
     );
@@ -216,12 +231,16 @@ describe('product panels', () => {
 
   it.each([
     ['an unknown panel type', 7, {}],
-    ['the empty-panels switch', PanelType.speedCard, { emptyPanels: true }],
+    [
+      'the empty-panels switch',
+      ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
+      { emptyPanels: true },
+    ],
   ])('answers %s with an empty list', (_case, panelType, scenario) => {
     const request = new GetCloudGamePayCreateOrderPannelReq();
     request.iPannelType = panelType;
     const answer = setUp().call(
-      ServiceFunction.panel,
+      'getCloudGamePayCreateOrderPannel',
       request,
       GetCloudGamePayCreateOrderPannelRsp,
       scenario,
@@ -234,11 +253,13 @@ describe('privileges', () => {
   it('gives the seeded user a speed privilege of more than a day that ends when it says', () => {
     const harness = setUp();
     const answer = harness.call(
-      ServiceFunction.privilege,
+      'getUserCloudGamePayPrivilege',
       new GetUserCloudGamePayPrivilegeReq(),
       GetUserCloudGamePayPrivilegeRsp,
     );
-    const speed = answer.vPayPrivilege.value.find(p => p.iType === PrivilegeType.speedCard)!;
+    const speed = answer.vPayPrivilege.value.find(
+      p => p.iType === ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_QUEUE_CARD,
+    )!;
     expect(speed.lRemainTime).toBeGreaterThan(86_400n);
     expect(speed.lExpireTimestamp).toBe(BigInt(START / 1000) + speed.lRemainTime);
   });
@@ -252,7 +273,7 @@ describe('privileges', () => {
 
   it('lists none under the no-privileges switch', () => {
     const answer = setUp().call(
-      ServiceFunction.privilege,
+      'getUserCloudGamePayPrivilege',
       new GetUserCloudGamePayPrivilegeReq(),
       GetUserCloudGamePayPrivilegeRsp,
       { noPrivileges: true },
@@ -268,14 +289,24 @@ describe('order lifecycle', () => {
     const created = createOrder(harness, 'speed_7d');
     expect(created.sOrderId).not.toBe('');
     expect(created.sPayUrl).not.toBe('');
-    expect(orderStatus(harness, created.sOrderId)).toBe(OrderStatus.created);
+    expect(orderStatus(harness, created.sOrderId)).toBe(
+      ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_CREATE,
+    );
 
     const report = harness.service.reportPayment(created.sOrderId, 'paid', DEFAULT_SCENARIO);
-    expect(report).toEqual({ ok: true, sOrderId: created.sOrderId, status: OrderStatus.paid });
+    expect(report).toEqual({
+      ok: true,
+      sOrderId: created.sOrderId,
+      status: ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_PAID,
+    });
     harness.advance(SHIP_DELAY_MS - 1);
-    expect(orderStatus(harness, created.sOrderId)).toBe(OrderStatus.paid);
+    expect(orderStatus(harness, created.sOrderId)).toBe(
+      ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_PAID,
+    );
     harness.advance(1);
-    expect(orderStatus(harness, created.sOrderId)).toBe(OrderStatus.shipped);
+    expect(orderStatus(harness, created.sOrderId)).toBe(
+      ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED,
+    );
 
     const [first] = allOrderPages(harness);
     expect(first![0]).toMatchObject({ sOrderId: created.sOrderId, lPayAmount: 990n, iProdType: 1 });
@@ -284,9 +315,14 @@ describe('order lifecycle', () => {
   });
 
   it.each([
-    ['a failed payment', 'failed', {}, OrderStatus.created],
-    ['a cancelled payment', 'cancelled', {}, OrderStatus.created],
-    ['the never-ships switch', 'paid', { neverShip: true }, OrderStatus.paid],
+    ['a failed payment', 'failed', {}, ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_CREATE],
+    ['a cancelled payment', 'cancelled', {}, ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_CREATE],
+    [
+      'the never-ships switch',
+      'paid',
+      { neverShip: true },
+      ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_PAID,
+    ],
   ] as const)('keeps the order from shipping after %s', (_case, outcome, scenario, expected) => {
     const harness = setUp();
     const { sOrderId } = createOrder(harness, 'time_2h');
@@ -320,7 +356,7 @@ describe('order lifecycle', () => {
     request.iPayChType = product.channels[0]!;
     change(request);
     const answer = setUp().call(
-      ServiceFunction.createOrder,
+      'createCloudGamePayOrder',
       request,
       CreateCloudGamePayOrderRsp,
       scenario,
@@ -331,8 +367,8 @@ describe('order lifecycle', () => {
 
 describe('failures', () => {
   it('answers a failing function with an error packet that still carries an empty tRsp', () => {
-    const reply = setUp().send(ServiceFunction.orderList, orderListRequest(), {
-      fail: ServiceFunction.orderList,
+    const reply = setUp().send('getCloudGamePayPrivilegeOrderList', orderListRequest(), {
+      fail: 'getCloudGamePayPrivilegeOrderList',
     });
     if (reply.kind !== 'serviceError') {
       throw new Error(`expected a service error, got ${reply.kind}`);
@@ -352,13 +388,19 @@ describe('failures', () => {
     const harness = setUp();
     const panel = new GetCloudGamePayCreateOrderPannelReq();
     expect(
-      harness.send(ServiceFunction.panel, panel, { fail: ServiceFunction.orderList }).kind,
+      harness.send('getCloudGamePayCreateOrderPannel', panel, {
+        fail: 'getCloudGamePayPrivilegeOrderList',
+      }).kind,
     ).toBe('answer');
-    expect(harness.send(ServiceFunction.panel, panel, { fail: '*' }).kind).toBe('serviceError');
+    expect(harness.send('getCloudGamePayCreateOrderPannel', panel, { fail: '*' }).kind).toBe(
+      'serviceError',
+    );
   });
 
   it('makes a malformed answer that the packet reader refuses', () => {
-    const reply = setUp().send(ServiceFunction.orderList, orderListRequest(), { malformed: '*' });
+    const reply = setUp().send('getCloudGamePayPrivilegeOrderList', orderListRequest(), {
+      malformed: '*',
+    });
     if (reply.kind !== 'answer') {
       throw new Error(`expected an answer, got ${reply.kind}`);
     }
@@ -376,8 +418,8 @@ describe('failures', () => {
     );
   const withoutRequest = () => {
     const wup = new Wup();
-    wup.setServant(SERVANT);
-    wup.setFunc(ServiceFunction.privilege);
+    wup.setServant(CLOUD_GAME_SERVANT);
+    wup.setFunc('getUserCloudGamePayPrivilege');
     return arrayBufferToBase64(wup.encode().getBuffer());
   };
 
@@ -388,15 +430,63 @@ describe('failures', () => {
       () => arrayBufferToBase64(Uint8Array.of(0, 0, 0, 9, 1, 2)),
       'does not decode',
     ],
-    ['another servant', () => packetFor('otherui', ServiceFunction.privilege), 'unknown servant'],
-    ['an unknown function', () => packetFor(SERVANT, 'dropTables'), 'no function "dropTables"'],
+    [
+      'another servant',
+      () => packetFor('otherui', 'getUserCloudGamePayPrivilege'),
+      'unknown servant',
+    ],
+    [
+      'an unknown function',
+      () => packetFor(CLOUD_GAME_SERVANT, 'dropTables'),
+      'no function "dropTables"',
+    ],
     ['a packet without tReq', withoutRequest, 'tReq'],
   ])('rejects %s with a clear message and keeps serving', (_case, packet, message) => {
     const harness = setUp();
     const reply = harness.service.handle(packet(), DEFAULT_SCENARIO);
     expect(reply).toEqual({ kind: 'rejected', message: expect.stringContaining(message) });
     expect(
-      harness.send(ServiceFunction.privilege, new GetUserCloudGamePayPrivilegeReq()).kind,
+      harness.send('getUserCloudGamePayPrivilege', new GetUserCloudGamePayPrivilegeReq()).kind,
     ).toBe('answer');
+  });
+});
+
+describe('journal', () => {
+  const padded = (chars: number) => orderListRequest(new Map([['padding', 'x'.repeat(chars)]]));
+  const journalChars = (service: CloudGameService) =>
+    service.journal().reduce((sum, entry) => sum + JSON.stringify(entry).length, 0);
+
+  it('keeps the latest calls within its size, however large the requests', () => {
+    const harness = setUp();
+    for (let i = 0; i < 150; i++) {
+      harness.send('getCloudGamePayPrivilegeOrderList', padded(SUMMARY_MAX_CHARS - 100));
+    }
+    harness.send('getCloudGamePayPrivilegeOrderList', padded(10 * SUMMARY_MAX_CHARS));
+    harness.send('getUserCloudGamePayPrivilege', new GetUserCloudGamePayPrivilegeReq());
+
+    const entries = harness.service.journal();
+    expect(journalChars(harness.service)).toBeLessThanOrEqual(JOURNAL_MAX_CHARS);
+    expect(entries.length).toBeLessThan(150);
+    expect(entries.slice(-3).map(entry => entry.request)).toEqual([
+      expect.objectContaining({ mpContext: { padding: expect.any(String) } }),
+      { omitted: expect.stringContaining('characters') },
+      {},
+    ]);
+  });
+
+  it(`keeps at most ${JOURNAL_MAX_ENTRIES} calls, the latest, and forgets them on reset`, () => {
+    const harness = setUp();
+    for (let page = 0; page < JOURNAL_MAX_ENTRIES + 5; page++) {
+      const request = orderListRequest();
+      request.iPage = page;
+      harness.send('getCloudGamePayPrivilegeOrderList', request);
+    }
+    const pages = harness.service.journal().map(entry => entry.request.iPage);
+    expect(pages).toHaveLength(JOURNAL_MAX_ENTRIES);
+    expect([pages[0], pages.at(-1)]).toEqual([5, JOURNAL_MAX_ENTRIES + 4]);
+    harness.service.reset();
+    expect(harness.service.journal()).toEqual([]);
+    harness.send('getUserCloudGamePayPrivilege', new GetUserCloudGamePayPrivilegeReq());
+    expect(harness.service.journal()).toHaveLength(1);
   });
 });

@@ -5,35 +5,36 @@
  */
 import { createHash } from 'node:crypto';
 
+import { CLOUD_GAME_SERVANT, cloudGameFunctions, isCloudGameFunction } from '../../jce/cloudgameui';
+import type { CloudGameFunction, RequestOf, ResponseOf } from '../../jce/cloudgameui';
 import {
   CloudGamePayOrderInfo,
   CloudGamePayPrivilegeOrderListItem,
   CloudGamePayProdConfig,
-  CreateCloudGamePayOrderReq,
+  ECloudGameCreateOrderPannelType,
   CreateCloudGamePayOrderRsp,
   ECloudGamePayOrderListType,
-  GetCloudGamePayCreateOrderPannelReq,
   GetCloudGamePayCreateOrderPannelRsp,
-  GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
-  GetUserCloudGamePayOrderInfoReq,
   GetUserCloudGamePayOrderInfoRsp,
-  GetUserCloudGamePayPrivilegeReq,
   GetUserCloudGamePayPrivilegeRsp,
   UserCloudGamePayPrivilege,
 } from '../../jce/qova';
-import type { UserId } from '../../jce/qova';
+import type {
+  CreateCloudGamePayOrderReq,
+  GetCloudGamePayPrivilegeOrderListReq,
+  UserId,
+  ECloudGamePayStatusType,
+} from '../../jce/qova';
 import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
-import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
+import type { TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
 import { arrayBufferToBase64, base64ToArrayBuffer } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import { SERVANT, ServiceFunction, isServiceFunction } from './functions';
-import type { ServiceFunctionName } from './functions';
 import { selects } from './scenario';
 import type { Scenario } from './scenario';
-import { PLAY_TIME_CARD_PANEL, PanelType, SPEED_CARD_PANEL, findProduct } from './seed';
+import { PLAY_TIME_CARD_PANEL, SPEED_CARD_PANEL, findProduct } from './seed';
 import type { SeedProduct } from './seed';
 import { CloudGameStore } from './store';
-import type { OrderStatusValue, PlacedOrder, ShippedOrder } from './store';
+import type { PlacedOrder, ShippedOrder } from './store';
 
 const REQUEST_KEY = 'tReq';
 const RESPONSE_KEY = 'tRsp';
@@ -41,7 +42,12 @@ const RESPONSE_KEY = 'tRsp';
 const PAY_METHOD = 'WapApp';
 const CURSOR_KEY = 'cursor';
 const CURSOR_PREFIX = 'offset:';
-const JOURNAL_LIMIT = 200;
+/** The journal keeps the latest calls, at most this many ... */
+export const JOURNAL_MAX_ENTRIES = 200;
+/** ... within about this much JSON text, so that large requests cannot fill the memory. */
+export const JOURNAL_MAX_CHARS = 262_144;
+/** A request summary longer than this is kept as a note of its length only. */
+export const SUMMARY_MAX_CHARS = 4_096;
 /** Result code in the status map of an error answer, as TARS servers report a failed call. */
 const SERVER_FAILURE_CODE = '-1';
 
@@ -77,7 +83,7 @@ export interface JournalEntry {
 export type PayOutcomeReport = 'paid' | 'failed' | 'cancelled';
 
 export type PayReport =
-  | { readonly ok: true; readonly sOrderId: string; readonly status: OrderStatusValue }
+  | { readonly ok: true; readonly sOrderId: string; readonly status: ECloudGamePayStatusType }
   | { readonly ok: false; readonly message: string };
 
 /** A failure that the service answers as a service error rather than as a rejection. */
@@ -89,14 +95,13 @@ interface CallContext {
   readonly scenario: Scenario;
 }
 
-interface Handler<Req extends TafStruct> {
-  readonly requestType: StructClass<Req>;
-  summarize(request: Req): Record<string, unknown>;
-  answer(request: Req, context: CallContext): TafStruct;
+/** How the service takes one function's request; its message types come from the table. */
+interface Handler<F extends CloudGameFunction> {
+  summarize(request: RequestOf<F>): Record<string, unknown>;
+  answer(request: RequestOf<F>, context: CallContext): ResponseOf<F>;
 }
 
-const handler = <Req extends TafStruct>(definition: Handler<Req>): Handler<TafStruct> =>
-  definition as unknown as Handler<TafStruct>;
+type Handlers = { readonly [F in CloudGameFunction]: Handler<F> };
 
 export interface CloudGameServiceOptions {
   /** Milliseconds since the epoch; the seeded orders are dated back from the first reading. */
@@ -107,45 +112,42 @@ export class CloudGameService {
   private readonly clock: () => number;
   private store: CloudGameStore;
   private entries: JournalEntry[] = [];
-  private readonly handlers: Readonly<Record<ServiceFunctionName, Handler<TafStruct>>>;
+  private entrySizes: number[] = [];
+  private journalChars = 0;
+  private readonly handlers: Handlers;
 
   constructor(options: CloudGameServiceOptions = {}) {
     this.clock = options.clock ?? Date.now;
     this.store = new CloudGameStore(this.clock());
     this.handlers = {
-      [ServiceFunction.orderList]: handler({
-        requestType: GetCloudGamePayPrivilegeOrderListReq,
+      getCloudGamePayPrivilegeOrderList: {
         summarize: request => ({
           iPage: request.iPage,
           iOrderListType: request.iOrderListType,
           mpContext: Object.fromEntries(request.tContext.mpContext.value),
         }),
         answer: (request, context) => this.orderList(request, context),
-      }),
-      [ServiceFunction.panel]: handler({
-        requestType: GetCloudGamePayCreateOrderPannelReq,
+      },
+      getCloudGamePayCreateOrderPannel: {
         summarize: request => ({ iPannelType: request.iPannelType }),
         answer: (request, context) => panel(request.iPannelType, context.scenario),
-      }),
-      [ServiceFunction.privilege]: handler({
-        requestType: GetUserCloudGamePayPrivilegeReq,
+      },
+      getUserCloudGamePayPrivilege: {
         summarize: () => ({}),
         answer: (_request, context) => this.privileges(context),
-      }),
-      [ServiceFunction.createOrder]: handler({
-        requestType: CreateCloudGamePayOrderReq,
+      },
+      createCloudGamePayOrder: {
         summarize: request => ({
           sProdId: request.sProdId,
           sPayMethod: request.sPayMethod,
           iPayChType: request.iPayChType,
         }),
         answer: (request, context) => this.createOrder(request, context),
-      }),
-      [ServiceFunction.orderInfo]: handler({
-        requestType: GetUserCloudGamePayOrderInfoReq,
+      },
+      getUserCloudGamePayOrderInfo: {
         summarize: request => ({ sOrderId: request.sOrderId }),
         answer: (request, context) => this.orderInfo(request.sOrderId, context),
-      }),
+      },
     };
   }
 
@@ -158,33 +160,35 @@ export class CloudGameService {
     } catch (error) {
       return { kind: 'rejected', message: `request packet does not decode: ${describe(error)}` };
     }
-    if (wup.sServantName !== SERVANT) {
+    if (wup.sServantName !== CLOUD_GAME_SERVANT) {
       return {
         kind: 'rejected',
-        message: `unknown servant "${wup.sServantName}"; this service is "${SERVANT}"`,
+        message: `unknown servant "${wup.sServantName}"; this service is "${CLOUD_GAME_SERVANT}"`,
       };
     }
     const funcname = wup.sFuncName;
-    if (!isServiceFunction(funcname)) {
-      return { kind: 'rejected', message: `${SERVANT} has no function "${funcname}"` };
+    if (!isCloudGameFunction(funcname)) {
+      return { kind: 'rejected', message: `${CLOUD_GAME_SERVANT} has no function "${funcname}"` };
     }
-    const { requestType, summarize, answer } = this.handlers[funcname];
-    let request: TafStruct & { tId: UserId };
+    // One function's handler and messages; the table keeps them in step.
+    const handler = this.handlers[funcname] as Handler<CloudGameFunction>;
+    const requestType = cloudGameFunctions[funcname].request;
+    let request: RequestOf<CloudGameFunction>;
     try {
-      request = wup.readStruct(REQUEST_KEY, new requestType()) as TafStruct & { tId: UserId };
+      request = wup.readStruct(REQUEST_KEY, new requestType());
     } catch (error) {
       return {
         kind: 'rejected',
         message: `${REQUEST_KEY} of ${funcname} does not decode: ${describe(error)}`,
       };
     }
-    const context: CallContext = { uid: request.tId.lUid, now: this.clock(), scenario };
+    const context: CallContext = { uid: (request.tId as UserId).lUid, now: this.clock(), scenario };
     const record = (outcome: JournalEntry['outcome']) =>
       this.record({
         at: context.now,
         funcname,
         uid: String(context.uid),
-        request: summarize(request),
+        request: handler.summarize(request),
         outcome,
       });
 
@@ -194,7 +198,7 @@ export class CloudGameService {
     }
     let response: TafStruct;
     try {
-      response = answer(request, context);
+      response = handler.answer(request, context);
     } catch (error) {
       record('serviceError');
       const message =
@@ -237,6 +241,8 @@ export class CloudGameService {
   reset(): void {
     this.store = new CloudGameStore(this.clock());
     this.entries = [];
+    this.entrySizes = [];
+    this.journalChars = 0;
   }
 
   private orderList(request: GetCloudGamePayPrivilegeOrderListReq, context: CallContext) {
@@ -319,9 +325,8 @@ export class CloudGameService {
     const wup = replyEnvelope(request);
     wup.status.put('STATUS_RESULT_CODE', SERVER_FAILURE_CODE);
     wup.status.put('STATUS_RESULT_DESC', message);
-    const ResponseType = responseTypeOf(request.sFuncName);
-    if (ResponseType !== undefined) {
-      wup.writeStruct(RESPONSE_KEY, new ResponseType());
+    if (isCloudGameFunction(request.sFuncName)) {
+      wup.writeStruct(RESPONSE_KEY, new cloudGameFunctions[request.sFuncName].response());
     }
     return {
       kind: 'serviceError',
@@ -332,9 +337,21 @@ export class CloudGameService {
   }
 
   private record(entry: JournalEntry): void {
-    this.entries.push(entry);
-    if (this.entries.length > JOURNAL_LIMIT) {
-      this.entries.splice(0, this.entries.length - JOURNAL_LIMIT);
+    const summaryChars = jsonLength(entry.request);
+    const kept =
+      summaryChars > SUMMARY_MAX_CHARS
+        ? { ...entry, request: { omitted: `a summary of ${summaryChars} characters` } }
+        : entry;
+    const size = jsonLength(kept);
+    this.entries.push(kept);
+    this.entrySizes.push(size);
+    this.journalChars += size;
+    while (
+      this.entries.length > JOURNAL_MAX_ENTRIES ||
+      (this.journalChars > JOURNAL_MAX_CHARS && this.entries.length > 1)
+    ) {
+      this.entries.shift();
+      this.journalChars -= this.entrySizes.shift() ?? 0;
     }
   }
 }
@@ -342,9 +359,9 @@ export class CloudGameService {
 function panel(panelType: number, scenario: Scenario) {
   const response = new GetCloudGamePayCreateOrderPannelRsp();
   const products =
-    panelType === PanelType.speedCard
+    panelType === ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD
       ? SPEED_CARD_PANEL
-      : panelType === PanelType.playTimeCard
+      : panelType === ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD
         ? PLAY_TIME_CARD_PANEL
         : [];
   if (scenario.emptyPanels) {
@@ -366,18 +383,6 @@ function panel(panelType: number, scenario: Scenario) {
     response.vProdConfig.value.push(config);
   }
   return response;
-}
-
-const RESPONSE_TYPES: Readonly<Record<ServiceFunctionName, StructClass<TafStruct>>> = {
-  [ServiceFunction.orderList]: GetCloudGamePayPrivilegeOrderListRsp,
-  [ServiceFunction.panel]: GetCloudGamePayCreateOrderPannelRsp,
-  [ServiceFunction.privilege]: GetUserCloudGamePayPrivilegeRsp,
-  [ServiceFunction.createOrder]: CreateCloudGamePayOrderRsp,
-  [ServiceFunction.orderInfo]: GetUserCloudGamePayOrderInfoRsp,
-};
-
-function responseTypeOf(funcname: string): StructClass<TafStruct> | undefined {
-  return isServiceFunction(funcname) ? RESPONSE_TYPES[funcname] : undefined;
 }
 
 function replyEnvelope(request: Wup): Wup {
@@ -420,6 +425,11 @@ export function verificationOf(product: SeedProduct): string {
 
 function payUrlOf(order: PlacedOrder): string {
   return `devhost://pay?order=${order.sOrderId}&amount=${order.product.lPayAmount}&channel=${order.channel}`;
+}
+
+function jsonLength(value: unknown): number {
+  return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? String(v) : v))
+    .length;
 }
 
 function describe(error: unknown): string {

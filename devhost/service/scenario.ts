@@ -3,11 +3,11 @@
  * one of the situations the pages must handle. The same names serve the shell's URL query, the
  * control endpoint and the panel. Shared by the browser and the server: no Node or DOM here.
  */
-import { SERVICE_FUNCTIONS } from './functions';
-import type { ServiceFunctionName } from './functions';
+import { CLOUD_GAME_FUNCTIONS } from '../../jce/cloudgameui';
+import type { CloudGameFunction } from '../../jce/cloudgameui';
 
 /** A function name, every function ("*"), or none (""). */
-export type FunctionSelector = ServiceFunctionName | '*' | '';
+export type FunctionSelector = CloudGameFunction | '*' | '';
 
 /** What the browser pay sheet does when a page asks the host to pay. */
 export type PayOutcome = 'ask' | 'paid' | 'failed' | 'cancelled' | 'error';
@@ -50,7 +50,7 @@ export const DEFAULT_SCENARIO: Scenario = {
 };
 
 export const PAY_OUTCOMES: readonly PayOutcome[] = ['ask', 'paid', 'failed', 'cancelled', 'error'];
-export const FUNCTION_SELECTORS: readonly FunctionSelector[] = ['', '*', ...SERVICE_FUNCTIONS];
+export const FUNCTION_SELECTORS: readonly FunctionSelector[] = ['', '*', ...CLOUD_GAME_FUNCTIONS];
 
 /** Upper bound of the latency switch, so that a typo cannot hang a page for hours. */
 export const MAX_LATENCY_MS = 60_000;

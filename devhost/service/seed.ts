@@ -5,13 +5,14 @@
  * browser tests: no Node or DOM here.
  */
 
+import {
+  ECloudGameCreateOrderPannelType,
+  ECloudGamePayChannelType,
+  ECloudGamePayPrivilegeType,
+} from '../../jce/qova';
+
 export const SECONDS_PER_DAY = 86_400;
 export const SECONDS_PER_HOUR = 3_600;
-
-/** Panel types and privilege types of the service, by value. */
-export const PanelType = { speedCard: 1, playTimeCard: 2 } as const;
-export const PrivilegeType = { speedCard: 1, playTimeCard: 2 } as const;
-export const PayChannel = { alipay: 1, wechat: 2, qqWallet: 3 } as const;
 
 export interface SeedIdentity {
   readonly lUid: bigint;
@@ -49,7 +50,11 @@ export interface SeedProduct {
   readonly grantSeconds: number;
 }
 
-const { alipay, wechat, qqWallet } = PayChannel;
+const {
+  ECG_PAY_CHANNEL_TYPE_ZFB: alipay,
+  ECG_PAY_CHANNEL_TYPE_WECHAT: wechat,
+  ECG_PAY_CHANNEL_TYPE_QQ_WALLET: qqWallet,
+} = ECloudGamePayChannelType;
 
 interface ProductLine {
   readonly panelType: number;
@@ -59,13 +64,13 @@ interface ProductLine {
 }
 
 const SPEED_LINE: ProductLine = {
-  panelType: PanelType.speedCard,
-  privilegeType: PrivilegeType.speedCard,
+  panelType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
+  privilegeType: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_QUEUE_CARD,
   unitSeconds: SECONDS_PER_DAY,
 };
 const PLAY_TIME_LINE: ProductLine = {
-  panelType: PanelType.playTimeCard,
-  privilegeType: PrivilegeType.playTimeCard,
+  panelType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
+  privilegeType: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_TIME_CARD,
   unitSeconds: SECONDS_PER_HOUR,
 };
 
@@ -147,10 +152,13 @@ export function findProduct(sProdId: string): SeedProduct | undefined {
 export const SEEDED_PRIVILEGES: ReadonlyArray<{ readonly type: number; readonly seconds: number }> =
   [
     {
-      type: PrivilegeType.speedCard,
+      type: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_QUEUE_CARD,
       seconds: 2 * SECONDS_PER_DAY + 5 * SECONDS_PER_HOUR + 17 * 60,
     },
-    { type: PrivilegeType.playTimeCard, seconds: 3 * SECONDS_PER_HOUR + 20 * 60 },
+    {
+      type: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_TIME_CARD,
+      seconds: 3 * SECONDS_PER_HOUR + 20 * 60,
+    },
   ];
 
 export interface SeedOrder {
@@ -174,17 +182,17 @@ const ORDER_AGES_DAYS: readonly number[] = [
  * (6, 6.5, 19.99, 0.05) and all three product kinds; some were bought at earlier prices.
  */
 const NEWEST_ORDERS: ReadonlyArray<readonly [name: string, fen: number, kind: number]> = [
-  ['时长卡2小时', 600, PanelType.playTimeCard],
-  ['加速卡1天', 650, PanelType.speedCard],
-  ['加速卡7天', 1999, PanelType.speedCard],
-  ['时长卡1小时', 5, PanelType.playTimeCard],
-  ['加速卡1天', 190, PanelType.speedCard],
-  ['加速卡365天', 29990, PanelType.speedCard],
+  ['时长卡2小时', 600, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD],
+  ['加速卡1天', 650, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD],
+  ['加速卡7天', 1999, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD],
+  ['时长卡1小时', 5, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD],
+  ['加速卡1天', 190, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD],
+  ['加速卡365天', 29990, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD],
   // A product of the old kind 0, which the page shows with the play-time picture.
   ['畅玩卡3天', 990, 0],
-  ['时长卡10小时', 2500, PanelType.playTimeCard],
-  ['时长卡1小时', 199, PanelType.playTimeCard],
-  ['加速卡90天', 6000, PanelType.speedCard],
+  ['时长卡10小时', 2500, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD],
+  ['时长卡1小时', 199, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD],
+  ['加速卡90天', 6000, ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD],
 ];
 
 /** Park-Miller "minimal standard" generator, so the orders are the same on every run. */

@@ -3,6 +3,7 @@
  * Time is read from the clock handed in, and shipping is worked out from it when asked, so the
  * lifecycle needs no timers: an order paid at t ships at t + SHIP_DELAY_MS.
  */
+import { ECloudGamePayStatusType } from '../../jce/qova';
 import {
   ORDER_PAGE_SIZE,
   SEEDED_ORDERS,
@@ -17,9 +18,6 @@ export const SHIP_DELAY_MS = 3_000;
 
 const MS_PER_SECOND = 1_000;
 const MS_PER_DAY = SECONDS_PER_DAY * MS_PER_SECOND;
-
-export const OrderStatus = { created: 100, paid: 200, shipped: 300 } as const;
-export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus];
 
 export interface PlacedOrder {
   readonly sOrderId: string;
@@ -90,11 +88,13 @@ export class CloudGameStore {
     order.shipsAt = neverShip ? null : now + SHIP_DELAY_MS;
   }
 
-  status(order: PlacedOrder, now: number): OrderStatusValue {
+  status(order: PlacedOrder, now: number): ECloudGamePayStatusType {
     if (order.paidAt === null) {
-      return OrderStatus.created;
+      return ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_CREATE;
     }
-    return order.shipsAt !== null && now >= order.shipsAt ? OrderStatus.shipped : OrderStatus.paid;
+    return order.shipsAt !== null && now >= order.shipsAt
+      ? ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED
+      : ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_PAID;
   }
 
   /** The user's shipped orders, newest first: the seeded ones and those shipped since. */
@@ -156,7 +156,9 @@ export class CloudGameStore {
 
   private shippedPurchases(uid: bigint, now: number): PlacedOrder[] {
     return [...this.orders.values()].filter(
-      order => order.uid === uid && this.status(order, now) === OrderStatus.shipped,
+      order =>
+        order.uid === uid &&
+        this.status(order, now) === ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED,
     );
   }
 }

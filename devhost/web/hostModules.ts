@@ -4,8 +4,10 @@
  */
 import { NativeModules } from 'react-native';
 
+import { Strategy } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import type { BlankScreenManagerHost } from '../../qv-rn-sdk/lib/native/BlankScreenManager';
 import type { KLogHost } from '../../qv-rn-sdk/lib/native/KLog';
+import { PAY_STATUS_PAID } from '../../qv-rn-sdk/lib/native/PEXRNPay';
 import type { PEXRNPayHost, PayResult } from '../../qv-rn-sdk/lib/native/PEXRNPay';
 import type { PEXSpeedPayHost } from '../../qv-rn-sdk/lib/native/PEXSpeedPay';
 import type { QVAppConfigHost } from '../../qv-rn-sdk/lib/native/QVAppConfig';
@@ -26,14 +28,11 @@ import { addLog, askToPay, closeTopPage, openPage, showToast } from './hostState
 import type { PayChoice } from './hostState';
 import { identityText } from './identity';
 
-/** Pay result status the pages test for. */
-const PAY_STATUS_PAID = 2;
 const PAY_STATUS_FAILED = 3;
 const PAY_CODE_OK = 0;
 const PAY_CODE_FAILED = -1;
 const PAY_CODE_CANCELLED = -2;
 const PAY_CODE_UNKNOWN_ORDER = -3;
-const CACHE_ONLY = 2;
 const CACHE_PREFIX = 'devhost.cache:';
 
 /** Every module of the host, in the shape the pages' access layer calls it. */
@@ -57,7 +56,7 @@ const formatRecord = (record: unknown) => JSON.stringify(record);
 
 async function sendRequest(descriptor: HostRequestDescriptor, strategy: number): Promise<string> {
   const call = `${descriptor.servant}.${descriptor.funcname}`;
-  if (strategy === CACHE_ONLY) {
+  if (strategy === Strategy.CacheOnly) {
     addLog(HOST, 'QVDataCenter', `${call}: no cached answer (strategy ${strategy})`);
     throw new Error(`QVDataCenter: no cached answer for ${call}`);
   }
