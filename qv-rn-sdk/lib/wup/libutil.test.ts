@@ -56,36 +56,88 @@ describe('str2ab', () => {
 
 describe('ajax', () => {
   const DONE = 4;
+  const LOADING = 3;
 
-  class FakeExchange {
+  /** What every fake request object records and how a test ends its exchange. */
+  abstract class FakeExchange {
     static last: FakeExchange | undefined;
     readyState = 0;
     status = 0;
-    responseText = '';
     onreadystatechange: (() => void) | null = null;
     calls: string[] = [];
+    sent = false;
     constructor() {
       FakeExchange.last = this;
     }
     open(method: string, address: string, async: boolean): void {
       this.calls.push(`open ${method} ${address} ${async}`);
     }
+    send(body: string | Uint8Array | null): void {
+      this.calls.push(`send ${String(body)}`);
+      this.sent = true;
+    }
+    /** Ends the exchange with this status and answer body. */
+    finish(status: number, bytes: number[] = []): void {
+      this.receive(bytes);
+      Object.assign(this, { readyState: DONE, status });
+      this.onreadystatechange?.();
+    }
+    protected abstract receive(bytes: number[]): void;
+  }
+
+  /** A browser's request object: the answer's type can be overridden to raw text. */
+  class BrowserExchange extends FakeExchange {
+    responseType = '';
+    responseText = '';
+    get response(): unknown {
+      return this.responseText;
+    }
     overrideMimeType(mimeType: string): void {
       this.calls.push(`mime ${mimeType}`);
     }
-    send(body: string | Uint8Array | null): void {
-      this.calls.push(`send ${String(body)}`);
+    protected receive(bytes: number[]): void {
+      // x-user-defined maps bytes 0x80-0xFF to U+F780-U+F7FF.
+      this.responseText = String.fromCharCode(...bytes.map(b => (b < 0x80 ? b : 0xf700 + b)));
     }
-    finish(status: number, responseText = ''): void {
-      Object.assign(this, { readyState: DONE, status, responseText });
-      this.onreadystatechange?.();
+  }
+
+  /**
+   * React Native's request object: no `overrideMimeType`; `responseType` is fixed once sent;
+   * `responseText` throws unless the type is text; an arraybuffer answer is there once done.
+   */
+  class ReactNativeExchange extends FakeExchange {
+    private type = '';
+    private body: number[] = [];
+    get responseType(): string {
+      return this.type;
+    }
+    set responseType(type: string) {
+      if (this.sent) {
+        throw new Error('The response type cannot be set after the request has been sent.');
+      }
+      this.calls.push(`responseType ${type}`);
+      this.type = type;
+    }
+    get responseText(): string {
+      if (this.type !== '' && this.type !== 'text') {
+        throw new Error(
+          `The 'responseText' property is only available if 'responseType' is '' or 'text'`,
+        );
+      }
+      return this.readyState < LOADING ? '' : String.fromCharCode(...this.body);
+    }
+    get response(): unknown {
+      if (this.type === '' || this.type === 'text') {
+        return this.responseText;
+      }
+      return this.readyState === DONE ? Uint8Array.from(this.body).buffer : null;
+    }
+    protected receive(bytes: number[]): void {
+      this.body = bytes;
     }
   }
 
   const globals = globalThis as { XMLHttpRequest?: unknown };
-  beforeEach(() => {
-    globals.XMLHttpRequest = FakeExchange;
-  });
   afterEach(() => {
     delete globals.XMLHttpRequest;
   });
@@ -98,41 +150,62 @@ describe('ajax', () => {
     return { success, failure, exchange: FakeExchange.last };
   }
 
-  it('POSTs the body and asks for the answer as raw bytes', () => {
-    expect(send().exchange?.calls).toEqual([
-      'open POST /cgi/x true',
-      'mime text/plain; charset=x-user-defined',
-      'send body',
-    ]);
+  it.each([
+    [
+      'a browser: as raw text',
+      BrowserExchange,
+      ['open POST /cgi/x true', 'mime text/plain; charset=x-user-defined', 'send body'],
+    ],
+    [
+      'React Native: as an arraybuffer',
+      ReactNativeExchange,
+      ['open POST /cgi/x true', 'responseType arraybuffer', 'send body'],
+    ],
+  ])('on %s, POSTs the body and asks for the answer', (_name, Exchange, calls) => {
+    globals.XMLHttpRequest = Exchange;
+    expect(send().exchange?.calls).toEqual(calls);
   });
 
-  it.each([200, 304])('status %p hands over the bytes of the answer', status => {
-    const { success, failure, exchange } = send();
-    // x-user-defined maps bytes 0x80-0xFF to U+F780-U+F7FF.
-    exchange?.finish(status, 'A\uF7FF\u0000');
-    expect(success).toHaveBeenCalledTimes(1);
-    expect([...(success.mock.calls[0]![0] as Uint8Array)]).toEqual([0x41, 0xff, 0x00]);
-    expect(failure).not.toHaveBeenCalled();
-    expect(exchange?.onreadystatechange).toBeNull();
-  });
+  describe.each([
+    ['a browser', BrowserExchange],
+    ['React Native', ReactNativeExchange],
+  ])('on %s', (_name, Exchange) => {
+    beforeEach(() => {
+      globals.XMLHttpRequest = Exchange;
+    });
 
-  it.each([0, 404, 500])('status %p hands over the status', status => {
-    const { success, failure, exchange } = send();
-    exchange?.finish(status);
-    expect(failure.mock.calls).toEqual([[status]]);
-    expect(success).not.toHaveBeenCalled();
-  });
+    it.each([200, 304])('status %p hands over the bytes of the answer', status => {
+      const { success, failure, exchange } = send();
+      exchange?.finish(status, [0x41, 0xff, 0x00, 0x80]);
+      expect(success).toHaveBeenCalledTimes(1);
+      expect([...(success.mock.calls[0]![0] as Uint8Array)]).toEqual([0x41, 0xff, 0x00, 0x80]);
+      expect(failure).not.toHaveBeenCalled();
+      expect(exchange?.onreadystatechange).toBeNull();
+    });
 
-  it('waits while the exchange is not done', () => {
-    const { success, failure, exchange } = send();
-    Object.assign(exchange!, { readyState: 2, status: 200 });
-    exchange?.onreadystatechange?.();
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
+    it('an answer without a body hands over no bytes', () => {
+      const { success, exchange } = send();
+      exchange?.finish(200);
+      expect([...(success.mock.calls[0]![0] as Uint8Array)]).toEqual([]);
+    });
+
+    it.each([0, 404, 500])('status %p hands over the status', status => {
+      const { success, failure, exchange } = send();
+      exchange?.finish(status);
+      expect(failure.mock.calls).toEqual([[status]]);
+      expect(success).not.toHaveBeenCalled();
+    });
+
+    it('waits while the exchange is not done', () => {
+      const { success, failure, exchange } = send();
+      Object.assign(exchange!, { readyState: 2, status: 200 });
+      exchange?.onreadystatechange?.();
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
+    });
   });
 
   it('fails with 0 when the platform has no HTTP client', () => {
-    delete globals.XMLHttpRequest;
     const { success, failure } = send();
     expect(failure.mock.calls).toEqual([[0]]);
     expect(success).not.toHaveBeenCalled();

@@ -38,23 +38,42 @@ export function str2ab(text: string): Uint8Array {
   return bytes;
 }
 
-/** The part of the platform's XMLHttpRequest that `ajax` uses. */
+/**
+ * The part of the platform's XMLHttpRequest that `ajax` uses. React Native's has no
+ * `overrideMimeType`, and its `responseText` throws once `responseType` is not text.
+ */
 interface HttpExchange {
   readyState: number;
   status: number;
-  responseText: string;
+  readonly responseText: string;
+  responseType: string;
+  readonly response: unknown;
   onreadystatechange: (() => void) | null;
   open(method: string, address: string, async: boolean): void;
-  overrideMimeType(mimeType: string): void;
+  overrideMimeType?: (mimeType: string) => void;
   send(body: string | Uint8Array | null): void;
 }
 
 const EXCHANGE_DONE = 4;
 const NO_ANSWER = 0;
+/** Each byte of the answer arrives as one character of the text, 0x80-0xFF as U+F780-U+F7FF. */
+const RAW_TEXT_MIME_TYPE = 'text/plain; charset=x-user-defined';
+
+/** The answer's bytes, as the way the exchange was asked for delivers them. */
+function answerBytes(request: HttpExchange, asText: boolean): Uint8Array {
+  if (asText) {
+    return str2ab(request.responseText);
+  }
+  const { response } = request;
+  // An answer without a body has no buffer.
+  return response instanceof ArrayBuffer ? new Uint8Array(response) : new Uint8Array(0);
+}
 
 /**
  * POSTs `body` and hands back the answer's raw bytes (status 200 or 304) or the failing status
- * (0 when no answer came, or when the platform has no HTTP client).
+ * (0 when no answer came, or when the platform has no HTTP client). Where the request object can
+ * override the answer's type, the bytes come as raw text; elsewhere (React Native) as an
+ * ArrayBuffer.
  */
 export function ajax(
   address: string,
@@ -69,17 +88,22 @@ export function ajax(
   }
   let request: HttpExchange | null = new Exchange();
   request.open('POST', address, true);
-  // Each byte of the answer arrives as one character of the text.
-  request.overrideMimeType('text/plain; charset=x-user-defined');
+  const asText = typeof request.overrideMimeType === 'function';
+  if (asText) {
+    request.overrideMimeType!(RAW_TEXT_MIME_TYPE);
+  } else {
+    request.responseType = 'arraybuffer';
+  }
   request.onreadystatechange = () => {
     if (!request || request.readyState !== EXCHANGE_DONE) {
       return;
     }
-    const { status, responseText } = request;
+    const done = request;
     request.onreadystatechange = null;
     request = null;
+    const { status } = done;
     if (status === HTTP_OK || status === HTTP_NOT_MODIFIED) {
-      onSuccess(str2ab(responseText));
+      onSuccess(answerBytes(done, asText));
     } else {
       onFailure(status);
     }
