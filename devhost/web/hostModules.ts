@@ -22,6 +22,7 @@ import type { QVRNUserHost, UserInfo } from '../../qv-rn-sdk/lib/native/QVRNUser
 import type { QVUserHost } from '../../qv-rn-sdk/lib/native/QVUser';
 import type { ToastCenterHost } from '../../qv-rn-sdk/lib/native/ToastCenter';
 import { SEEDED_USER } from '../service/seed';
+import { pageControllerHost } from './baseViews/pageControllerHost';
 import { browser } from './browser';
 import { callService, effectiveScenario, reportPayment } from './devhostApi';
 import { addLog, askToPay, closeTopPage, openPage, showToast } from './hostState';
@@ -109,9 +110,6 @@ async function pay(
   return result;
 }
 
-/** Listeners a page registered with the page controller, by page identifier. */
-const pageListeners = new Map<string, string[]>();
-
 export function createHostModules(): HostModules {
   const identity = identityText(SEEDED_USER.identity);
   return {
@@ -161,27 +159,7 @@ export function createHostModules(): HostModules {
       report: (record: unknown) =>
         addLog('error', 'BlankScreenManager', `report ${formatRecord(record)}`),
     },
-    QVPageController: {
-      addEventListener: (identifier: string, eventName: string) => {
-        pageListeners.set(identifier, [...(pageListeners.get(identifier) ?? []), eventName]);
-        addLog(HOST, 'QVPageController', `addEventListener ${identifier} ${eventName}`);
-      },
-      clearEventListenr: (identifier: string) => {
-        pageListeners.delete(identifier);
-        addLog(HOST, 'QVPageController', `clearEventListenr ${identifier}`);
-      },
-      invokeNativeModule: (
-        identifier: string,
-        moduleName: string,
-        methodName: string,
-        params: unknown,
-      ) =>
-        addLog(
-          HOST,
-          'QVPageController',
-          `invokeNativeModule ${identifier} ${moduleName}.${methodName} ${formatRecord(params)}`,
-        ),
-    },
+    QVPageController: pageControllerHost,
     QVNavigator: {
       pop: () => {
         addLog(HOST, 'QVNavigator', 'pop');
