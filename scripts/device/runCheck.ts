@@ -37,6 +37,7 @@ import {
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import {
   BASE,
+  BUNDLES,
   HERMES_VM,
   HERMES_VM_FLAGS,
   HERMES_VM_VERSION,
@@ -271,6 +272,24 @@ function thirdPayProblems(result: PageRun): { problems: string[]; skipped?: stri
   return { problems };
 }
 
+/** Names the shipped code may not even mention: only Node and browsers have them. */
+const UNMENTIONABLE = /\b(Buffer|atob|btoa)\b/g;
+
+/** Every mention of those names in the built bundles; TextDecoder and TextEncoder are looked up only where present, which the runs without them cover. */
+function mentionProblems(): string[] {
+  const problems: string[] = [];
+  for (const platform of PLATFORMS) {
+    for (const name of BUNDLES) {
+      const source = fs.readFileSync(bundleFile(platform, name, 'js'), 'utf8');
+      const names = new Set(Array.from(source.matchAll(UNMENTIONABLE), match => match[1]));
+      if (names.size > 0) {
+        problems.push(`${platform}/${name} mentions ${[...names].join(', ')}`);
+      }
+    }
+  }
+  return problems;
+}
+
 async function main(): Promise<void> {
   const scriptDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-hermes-'));
   let failed = 0;
@@ -320,8 +339,13 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(scriptDir, { recursive: true, force: true });
   }
+  const mentions = mentionProblems();
+  for (const problem of mentions) {
+    console.log(`  ${problem}`);
+  }
+  failed += mentions.length;
   console.log(
-    `no Buffer, TextDecoder, TextEncoder, atob or btoa in the VM: ${failed === 0 ? 'every page ran without them' : 'see above'}`,
+    `no Buffer, TextDecoder, TextEncoder, atob or btoa in the VM: ${failed === 0 ? 'every page ran without them, and no bundle mentions Buffer, atob or btoa' : 'see above'}`,
   );
   if (failed > 0) {
     process.exitCode = 1;
