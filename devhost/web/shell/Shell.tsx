@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { closeTopPage, openPage, pageStackStore } from '../hostState';
 import type { PageName, RouteParams } from '../hostState';
+import { BaseViewsEntry, BaseViewsHost } from '../baseViews/BaseViewsHost';
 import { useStore } from '../store';
 import { LogPanel } from './LogPanel';
 import { PageHost, isPageBuilt } from './PageHost';
@@ -105,10 +106,13 @@ function Home(): React.JSX.Element {
           </Pressable>
         );
       })}
+      <BaseViewsEntry />
       <Text style={styles.homeNote}>
         Add ?page=OrderRecord (or ThirdPay&tabtype=1) and scenario switches such as
         &fail=getCloudGamePayPrivilegeOrderList to the address to open a page directly.
       </Text>
+      {/* Over the start screen while open. */}
+      <BaseViewsHost />
     </View>
   );
 }
