@@ -1,5 +1,13 @@
-import { BinBuffer, ElementType, TafError, TafInputStream, TafMap, TafOutputStream } from './taf';
-import type { Int64Input, TafStruct, Vector } from './taf';
+import {
+  BinBuffer,
+  ElementType,
+  TafError,
+  TafInputStream,
+  TafMap,
+  TafOutputStream,
+  asBytes,
+} from './taf';
+import type { ByteSource, Int64Input, TafStruct, Vector } from './taf';
 
 /** Only version this system produces or reads: body keyed by name alone. */
 const TUP_VERSION = 3;
@@ -110,8 +118,9 @@ export class Wup {
    * compared with the real length. With `shareBytes`, sBuffer and the body's values are views of
    * `bytes` instead of copies, for a caller that leaves `bytes` unchanged while it reads them.
    */
-  decode(bytes: Uint8Array, options: { readonly shareBytes?: boolean } = {}): void {
-    if (!(bytes instanceof Uint8Array) || bytes.length < PREFIX_LENGTH) {
+  decode(packet: ByteSource, options: { readonly shareBytes?: boolean } = {}): void {
+    const bytes = asBytes(packet, 'packet');
+    if (bytes.length < PREFIX_LENGTH) {
       throw new TafError('packet shorter than its 4-byte length prefix');
     }
     const declared = (bytes[0]! << 24) | (bytes[1]! << 16) | (bytes[2]! << 8) | bytes[3]!;
@@ -164,7 +173,7 @@ export class Wup {
     this.put(key, os => os.writeStruct(0, value));
   }
 
-  writeBytes(key: string, value: BinBuffer | Uint8Array): void {
+  writeBytes(key: string, value: BinBuffer | ByteSource): void {
     this.put(key, os => os.writeBytes(0, value));
   }
 

@@ -1,6 +1,6 @@
 import { Wup } from './libwup';
 import { TafInputStream, decodeBase64, encodeBase64 } from './taf';
-import type { StructClass, TafStruct } from './taf';
+import type { ByteSource, StructClass, TafStruct } from './taf';
 
 // Imports read once, not for every packet: in CommonJS output each read is a getter call.
 const LocalWup = Wup;
@@ -14,8 +14,8 @@ export function base64ToArrayBuffer(text: string): Uint8Array {
   return decodeBase64(text);
 }
 
-/** Standard base64 text of the bytes, with "=" fill. */
-export function arrayBufferToBase64(bytes: Uint8Array): string {
+/** Standard base64 text of the bytes (an ArrayBuffer or a view of one), with "=" fill. */
+export function arrayBufferToBase64(bytes: ByteSource): string {
   return encodeBase64(bytes);
 }
 
@@ -34,7 +34,7 @@ export function createArrayBufferByWupReq(
 
 /** The response structure of a complete answer packet, read from "tRsp", else from "tResp". */
 export function getWupStructByArrayBuffer<T extends TafStruct>(
-  bytes: Uint8Array,
+  bytes: ByteSource,
   type: StructClass<T>,
 ): T {
   const wup = new LocalWup();

@@ -1,8 +1,10 @@
 import { BinBuffer } from './BinBuffer';
+import { asBytes, kindOf } from './bytes';
+import type { ByteSource } from './bytes';
+import { TafMap, Vector } from './containers';
 import { HeadType } from './HeadType';
 import { RecentTexts } from './RecentTexts';
 import { TafError } from './TafError';
-import type { TafMap, Vector } from './containers';
 import { toInt64 } from './int64';
 import type { Int64Input } from './int64';
 import type { TafStruct } from './types';
@@ -104,6 +106,9 @@ export class TafOutputStream {
   }
 
   writeBoolean(tag: number, value: boolean): this {
+    if (typeof value !== 'boolean') {
+      throw new TafError(`boolean value must be true or false, got ${kindOf(value)}`, tag);
+    }
     return this.writeInt8(tag, value ? 1 : 0);
   }
 
@@ -160,7 +165,7 @@ export class TafOutputStream {
 
   writeString(tag: number, value: string): this {
     if (typeof value !== 'string') {
-      throw new TafError(`expected a string, got ${typeof value}`, tag);
+      throw new TafError(`expected a string, got ${kindOf(value)}`, tag);
     }
     const units = value.length;
     if (units <= SHORT_TEXT_UNITS) {
@@ -204,11 +209,8 @@ export class TafOutputStream {
   }
 
   /** A byte list (`vector<byte>`), written as SimpleList. */
-  writeBytes(tag: number, value: BinBuffer | Uint8Array): this {
-    const bytes = value instanceof BinBuffer ? value.getBuffer() : value;
-    if (!(bytes instanceof Uint8Array)) {
-      throw new TafError('expected bytes', tag);
-    }
+  writeBytes(tag: number, value: BinBuffer | ByteSource): this {
+    const bytes = value instanceof BinBuffer ? value.getBuffer() : asBytes(value, 'byte list', tag);
     this.writeHead(tag, SIMPLE_LIST, bytes.length + 7);
     this.writeHead(0, INT8, 0);
     this.writeCompact(0, bytes.length);
@@ -218,6 +220,9 @@ export class TafOutputStream {
   }
 
   writeStruct(tag: number, value: TafStruct): this {
+    if (typeof (value as Partial<TafStruct> | null)?.writeTo !== 'function') {
+      throw new TafError(`expected a structure, got ${kindOf(value)}`, tag);
+    }
     this.writeHead(tag, STRUCT_BEGIN, 0);
     this.depth++;
     value.writeTo(this);
@@ -227,6 +232,9 @@ export class TafOutputStream {
   }
 
   writeVector<T>(tag: number, value: Vector<T>): this {
+    if (!(value instanceof Vector)) {
+      throw new TafError(`expected a Vector, got ${kindOf(value)}`, tag);
+    }
     const items = value.value;
     this.writeHead(tag, LIST, 0);
     this.writeCompact(0, items.length);
@@ -238,6 +246,9 @@ export class TafOutputStream {
   }
 
   writeMap<K, V>(tag: number, value: TafMap<K, V>): this {
+    if (!(value instanceof TafMap)) {
+      throw new TafError(`expected a TafMap, got ${kindOf(value)}`, tag);
+    }
     this.writeHead(tag, MAP, 0);
     this.writeCompact(0, value.size);
     const { keyProto, valueProto } = value;
@@ -251,7 +262,7 @@ export class TafOutputStream {
   /** Writes a head and makes room for `payload` more bytes after it. */
   private writeHead(tag: number, type: number, payload: number): void {
     if (!(tag >= 0 && tag <= MAX_TAG && (tag | 0) === tag)) {
-      throw new TafError(`tag ${tag} is outside 0..${MAX_TAG}`);
+      throw badTag(tag);
     }
     if (this.pos + 2 + payload > this.bytes.length) {
       this.grow(2 + payload);
@@ -343,13 +354,23 @@ export class TafOutputStream {
 }
 
 function checkInteger(tag: number, value: number, min: number, max: number, type: string): void {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new TafError(`${type} value ${String(value)} is out of range`, tag);
+  if (typeof value !== 'number') {
+    // The value itself stays out of the text: a wrong field may hold a credential.
+    throw new TafError(`${type} value must be a number, got ${kindOf(value)}`, tag);
   }
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new TafError(`${type} value ${value} is out of range`, tag);
+  }
+}
+
+function badTag(tag: unknown): TafError {
+  return typeof tag === 'number'
+    ? new TafError(`tag ${tag} is outside 0..${MAX_TAG}`)
+    : new TafError(`tag must be an integer 0..${MAX_TAG}, got ${kindOf(tag)}`);
 }
 
 function checkNumber(tag: number, value: number): void {
   if (typeof value !== 'number') {
-    throw new TafError(`expected a number, got ${typeof value}`, tag);
+    throw new TafError(`expected a number, got ${kindOf(value)}`, tag);
   }
 }

@@ -4,8 +4,10 @@ export class TafError extends Error {
   readonly tag: number | undefined;
 
   constructor(message: string, tag?: number) {
-    super(tag === undefined ? message : `tag ${tag}: ${message}`);
+    // Only a number is shown as a tag: an untyped caller's wrong value could be a credential.
+    const known = typeof tag === 'number' ? tag : undefined;
+    super(known === undefined ? message : `tag ${known}: ${message}`);
     this.name = 'TafError';
-    this.tag = tag;
+    this.tag = known;
   }
 }

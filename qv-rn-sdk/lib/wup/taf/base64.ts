@@ -1,4 +1,6 @@
 /** Standard base64 (RFC 4648, standard alphabet, "=" fill on output). */
+import { asBytes } from './bytes';
+import type { ByteSource } from './bytes';
 import { TafError } from './TafError';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -10,7 +12,8 @@ const DECODE_TABLE = (() => {
   return table;
 })();
 
-export function encodeBase64(bytes: Uint8Array): string {
+export function encodeBase64(source: ByteSource): string {
+  const bytes = asBytes(source, 'bytes to encode');
   const parts: string[] = [];
   let chunk = '';
   const length = bytes.length;

@@ -1,4 +1,6 @@
 export { BinBuffer } from './BinBuffer';
+export { asBytes } from './bytes';
+export type { ByteSource } from './bytes';
 export { ElementType, TafMap, Vector } from './containers';
 export { HeadType, headTypeName } from './HeadType';
 export { DEFAULT_MAX_DEPTH, TafInputStream } from './InputStream';
