@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import { Tiny, encodeWith, fromHex, streamOver, toHex } from '../../../../testing/wup/structs';
+import { CloudGamePayProdConfig } from '../../../../jce/qova';
 import { ElementType, Struct, TafOutputStream, Vector } from './index';
 import type { TafInputStream } from './index';
 import type * as codecModule from './index';
@@ -62,6 +63,25 @@ describe('string round trip', () => {
     expect(readString(encodeWith(os => os.writeString(0, text)))).toBe(text);
   });
 
+  it.each([0, 1, 60, 61, 62, 200, 300])(
+    'a leading U+FEFF and %i letters come back as sent, on every decoding path',
+    letters => {
+      const text = '\uFEFF' + 'v'.repeat(letters);
+      expect(readString(encodeWith(os => os.writeString(0, text)))).toBe(text);
+      expect(readString(encodeWith(os => os.writeString(0, text + '\uFEFF')))).toBe(
+        text + '\uFEFF',
+      );
+    },
+  );
+
+  it('an opaque field that starts with U+FEFF goes back unchanged', () => {
+    const product = new CloudGamePayProdConfig();
+    product.sProdVerification = '\uFEFF' + 'sig:'.repeat(20);
+    const read = new CloudGamePayProdConfig();
+    read.readFrom(streamOver(encodeWith(os => product.writeTo(os))));
+    expect(read.sProdVerification).toBe(product.sProdVerification);
+  });
+
   it('reads String4 for a short text and String1 for any text', () => {
     expect(readString('07 00 00 00 02 61 62')).toBe('ab');
     expect(readString('06 02 61 62')).toBe('ab');
@@ -111,13 +131,17 @@ describe('without the platform text codecs (engines that lack TextEncoder or Tex
     }
   });
 
-  it('any bytes decode as the WHATWG decoder does, at any length', () => {
-    const reference = new TextDecoder();
+  it('any bytes decode as the WHATWG decoder does, at any length, a leading BOM kept', () => {
+    const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+    const BOM = [0xef, 0xbb, 0xbf];
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 400, size: 'max' }), payload => {
+      fc.property(fc.boolean(), fc.uint8Array({ maxLength: 400, size: 'max' }), (bom, bytes) => {
+        const payload = bom ? Uint8Array.from([...BOM, ...bytes]) : bytes;
         const field = stringField(payload);
-        const read = new codec.TafInputStream(field).readString(0, true, '');
-        expect(read).toBe(reference.decode(payload));
+        const withoutPlatform = new codec.TafInputStream(field).readString(0, true, '');
+        const withPlatform = streamOver(field).readString(0, true, '');
+        expect(withoutPlatform).toBe(reference.decode(payload));
+        expect(withPlatform).toBe(withoutPlatform);
       }),
       { numRuns: 500 },
     );

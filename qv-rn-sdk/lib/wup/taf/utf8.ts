@@ -59,11 +59,13 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 type Utf8Decoder = { decode(input: Uint8Array): string };
+type Utf8DecoderClass = new (label: string, options: { ignoreBOM: boolean }) => Utf8Decoder;
 
+/** With `ignoreBOM` a leading U+FEFF stays part of the text, as it does on the path in JS. */
 const nativeDecoder: Utf8Decoder | undefined = (() => {
-  const Decoder = (globalThis as { TextDecoder?: new (label: string) => Utf8Decoder }).TextDecoder;
+  const Decoder = (globalThis as { TextDecoder?: Utf8DecoderClass }).TextDecoder;
   try {
-    return Decoder ? new Decoder('utf-8') : undefined;
+    return Decoder ? new Decoder('utf-8', { ignoreBOM: true }) : undefined;
   } catch {
     return undefined;
   }
