@@ -56,6 +56,23 @@ function refreshControlShim(): Plugin {
 }
 
 /**
+ * react-native-web's scrollers never report the begin and end of a drag; every scroller that
+ * react-native-web hands out comes through the dev host's shim, which reports them for
+ * horizontal scrollers that ask.
+ */
+function scrollViewDragShim(): Plugin {
+  const shim = path.join(shimsDir, 'ScrollViewDrag.tsx');
+  return {
+    name: 'devhost-scroll-view-drags',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromWeb = importer?.includes(`${path.sep}react-native-web${path.sep}`) ?? false;
+      return fromWeb && /\/exports\/ScrollView\/index\.js$/.test(source) ? shim : null;
+    },
+  };
+}
+
+/**
  * React Native 0.86 fills gradients from `experimental_backgroundImage`; react-native-web knows
  * only `backgroundImage`, so its style preprocessor is taught the one extra name.
  */
@@ -80,11 +97,9 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   publicDir: false,
   logLevel: 'warn',
-  plugins: [devhostPages(), refreshControlShim(), gradientStyleShim()],
+  plugins: [devhostPages(), refreshControlShim(), scrollViewDragShim(), gradientStyleShim()],
   resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-    ],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   define: {
