@@ -209,6 +209,75 @@ describe('typed put and get by key', () => {
     expect(get(received)).toEqual(expected);
   });
 
+  /** What a get by key gave back, the instance it was handed, and what that instance holds after. */
+  interface Filled {
+    returned: unknown;
+    instance: object;
+    contents: unknown;
+  }
+  function filled<T extends object>(
+    instance: T,
+    get: (i: T) => unknown,
+    contents: (i: T) => unknown,
+  ): Filled {
+    return { returned: get(instance), instance, contents: contents(instance) };
+  }
+
+  it.each<[string, (wup: Wup) => void, (wup: Wup) => Filled, unknown]>([
+    [
+      'readBytes',
+      w => w.writeBytes('k', Uint8Array.from([1, 2])),
+      w =>
+        filled(
+          new BinBuffer(Uint8Array.from([9, 9, 9])),
+          i => w.readBytes('k', i),
+          i => [...i.getBuffer()],
+        ),
+      [1, 2],
+    ],
+    [
+      'readVector',
+      w => w.writeVector('k', new Vector(ElementType.Int32).push(3)),
+      w =>
+        filled(
+          new Vector(ElementType.Int32).push(8, 8),
+          i => w.readVector('k', i),
+          i => i.value,
+        ),
+      [3],
+    ],
+    [
+      'readStruct',
+      w => w.writeStruct('k', new Tiny(5)),
+      w =>
+        filled(
+          new Tiny(1),
+          i => w.readStruct('k', i),
+          i => i.value,
+        ),
+      5,
+    ],
+    [
+      'readMap',
+      w => w.writeMap('k', new TafMap(ElementType.String, ElementType.Int32).put('a', 1)),
+      w =>
+        filled(
+          new TafMap(ElementType.String, ElementType.Int32).put('old', 0),
+          i => w.readMap('k', i),
+          i => [...i.value],
+        ),
+      [['a', 1]],
+    ],
+  ])('%s fills the given instance and gives it back', (_name, put, get, expected) => {
+    const sent = new Wup();
+    put(sent);
+    const received = new Wup();
+    received.decode(sent.encode().getBuffer());
+    const { returned, instance, contents } = get(received);
+    expect(returned).toBe(instance);
+    expect(contents).toEqual(expected);
+  });
+
   it('a put replaces an earlier entry of the same key', () => {
     const wup = new Wup();
     wup.writeInt32('k', 1);

@@ -221,8 +221,9 @@ export class Wup {
     return this.get(key).readMap(0, true, instance);
   }
 
+  /** Fills `instance` with the byte list stored under `key` and gives it back. */
   readBytes(key: string, instance: BinBuffer): BinBuffer {
-    return this.get(key).readBytes(0, true, instance);
+    return instance.replaceBytes(this.get(key).readBytes(0, true, instance).getBuffer());
   }
 
   private put(key: string, write: (os: TafOutputStream) => void): void {

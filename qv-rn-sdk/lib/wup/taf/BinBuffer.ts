@@ -37,6 +37,15 @@ export class BinBuffer {
     return this;
   }
 
+  /** Holds `bytes` (not copied) in place of its contents; the read position goes back to 0. */
+  replaceBytes(bytes: Uint8Array): this {
+    this.bytes = bytes;
+    this.size = bytes.length;
+    this.view = undefined;
+    this.position = 0;
+    return this;
+  }
+
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
     // A buffer read from the wire is full; a subarray of it would be one more object.
