@@ -56,6 +56,40 @@ describe('showOverlay', () => {
   });
 });
 
+describe('showOverlay with options that are absent or no record', () => {
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('with %s options shows the bare record', (_name, options) => {
+    const toast = createQVRNToast();
+
+    toast.showOverlay('Loading', options);
+    toast.showOverlay('Loading');
+
+    expect(shownViews()).toEqual([
+      { moduleName: 'Loading', tag: 8081100 },
+      { moduleName: 'Loading', tag: 8081101 },
+    ]);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a text', 'tag'],
+    ['an array', [1]],
+  ])('with %s as options fails before a tag is used up', (_name, options) => {
+    const toast = createQVRNToast();
+
+    expect(() => toast.showOverlay('Loading', options as never)).toThrow(TypeError);
+    toast.showOverlay('Loading');
+
+    expect(shownViews()).toEqual([{ moduleName: 'Loading', tag: 8081100 }]);
+  });
+});
+
 describe('showOverlay on a host that cannot show views', () => {
   it.each([
     ['no toast module', { missing: ['ToastCenter' as const] }],

@@ -11,8 +11,11 @@ export type OverlayOptions = Readonly<Record<string, unknown>>;
 export interface QVRNToastApi {
   /** Shows the text briefly. */
   show(text: string): void;
-  /** Asks the host to show the registered component `moduleName` as an overlay. */
-  showOverlay(moduleName: string, options?: OverlayOptions): void;
+  /**
+   * Asks the host to show the registered component `moduleName` as an overlay; absent options add
+   * nothing. Options that are not a record fail with a TypeError, and no tag is used up.
+   */
+  showOverlay(moduleName: string, options?: OverlayOptions | null): void;
 }
 
 /** An access point with its own tag counter; a page holds one, `QVRNToast`. */
@@ -22,19 +25,28 @@ export function createQVRNToast(): QVRNToastApi {
     show(text) {
       ToastCenter.show(text);
     },
-    showOverlay(moduleName, options = {}) {
+    showOverlay(moduleName, options) {
       if (!ToastCenter.canShowView()) {
         return;
+      }
+      // Checked before the tag is taken: a failing call must leave the counter where it was.
+      const settings = options ?? {};
+      if (typeof settings !== 'object' || Array.isArray(settings)) {
+        throw new TypeError(`overlay options must be a record, got ${kindOf(settings)}`);
       }
       // The tag is used up even when the options bring their own.
       const view: OverlayView = { moduleName, tag: nextTag };
       nextTag += 1;
-      ToastCenter.showView(withOptions(view, options));
+      ToastCenter.showView(withOptions(view, settings));
     },
   };
 }
 
 export const QVRNToast = createQVRNToast();
+
+function kindOf(value: unknown): string {
+  return Array.isArray(value) ? 'an array' : typeof value;
+}
 
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
