@@ -10,7 +10,6 @@
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -33,14 +32,27 @@ import type { BuildReport, Built } from './idMap';
 
 const run = promisify(execFile);
 
-async function bundleOne(platform: Platform, name: BundleName, reportDir: string): Promise<Built> {
+/**
+ * Where a build writes before its bundles replace the ones in place, all at once at the end: a
+ * run check reading the output meanwhile never sees a half-written bundle.
+ */
+function stagedFile(
+  stageDir: string,
+  platform: Platform,
+  name: BundleName,
+  extension: 'js' | 'hbc',
+): string {
+  return path.join(stageDir, path.relative(OUTPUT_DIR, bundleFile(platform, name, extension)));
+}
+
+async function bundleOne(platform: Platform, name: BundleName, stageDir: string): Promise<Built> {
   const started = Date.now();
   const entry = path.join(PROJECT_ROOT, ENTRIES[name]);
-  const reportFile = path.join(reportDir, `${platform}-${name}.json`);
+  const reportFile = path.join(stageDir, `${platform}-${name}.json`);
   await metroBundle({
     platform,
     entry,
-    output: bundleFile(platform, name, 'js'),
+    output: stagedFile(stageDir, platform, name, 'js'),
     env: {
       PAY_BUNDLE_ROLE: name === BASE ? 'base' : 'page',
       PAY_BUNDLE_PLATFORM: platform,
@@ -52,15 +64,19 @@ async function bundleOne(platform: Platform, name: BundleName, reportDir: string
   return { platform, name, report, ms: Date.now() - started };
 }
 
-async function hermesCompile(platform: Platform, name: BundleName): Promise<void> {
+async function hermesCompile(
+  stageDir: string,
+  platform: Platform,
+  name: BundleName,
+): Promise<void> {
   try {
     await run(HERMESC, [
       '-emit-binary',
       '-O',
       '-w',
       '-out',
-      bundleFile(platform, name, 'hbc'),
-      bundleFile(platform, name, 'js'),
+      stagedFile(stageDir, platform, name, 'hbc'),
+      stagedFile(stageDir, platform, name, 'js'),
     ]);
   } catch (error) {
     const { stderr = '' } = error as { stderr?: string };
@@ -105,10 +121,11 @@ function sizeTable(): string[] {
 async function main(): Promise<void> {
   const update = process.argv.includes('--update-ids');
   const started = Date.now();
-  const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-bundles-'));
+  fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+  const stageDir = fs.mkdtempSync(path.join(OUTPUT_DIR, '.stage-'));
   try {
     const buildBases = () =>
-      Promise.all(PLATFORMS.map(platform => bundleOne(platform, BASE, reportDir)));
+      Promise.all(PLATFORMS.map(platform => bundleOne(platform, BASE, stageDir)));
     let bases = await buildBases();
     if (update) {
       fs.writeFileSync(
@@ -120,7 +137,7 @@ async function main(): Promise<void> {
       bases = await buildBases();
     }
     const pages = await Promise.all(
-      PLATFORMS.flatMap(platform => PAGES.map(page => bundleOne(platform, page, reportDir))),
+      PLATFORMS.flatMap(platform => PAGES.map(page => bundleOne(platform, page, stageDir))),
     );
     const problems = idMapProblems(readIdMap(), bases, pages);
     if (problems.length > 0) {
@@ -134,8 +151,19 @@ async function main(): Promise<void> {
     }
     const metroMs = Date.now() - started;
     await Promise.all(
-      PLATFORMS.flatMap(platform => BUNDLES.map(name => hermesCompile(platform, name))),
+      PLATFORMS.flatMap(platform => BUNDLES.map(name => hermesCompile(stageDir, platform, name))),
     );
+    for (const platform of PLATFORMS) {
+      fs.mkdirSync(path.dirname(bundleFile(platform, BASE, 'js')), { recursive: true });
+      for (const name of BUNDLES) {
+        for (const extension of ['js', 'hbc'] as const) {
+          fs.renameSync(
+            stagedFile(stageDir, platform, name, extension),
+            bundleFile(platform, name, extension),
+          );
+        }
+      }
+    }
     console.log(
       `device bundles in ${path.relative(PROJECT_ROOT, OUTPUT_DIR)}/ (Metro, then hermesc -emit-binary -O)`,
     );
@@ -147,7 +175,7 @@ async function main(): Promise<void> {
       `built in ${(totalMs / 1000).toFixed(1)} s (Metro ${(metroMs / 1000).toFixed(1)} s)`,
     );
   } finally {
-    fs.rmSync(reportDir, { recursive: true, force: true });
+    fs.rmSync(stageDir, { recursive: true, force: true });
   }
 }
 
