@@ -29,7 +29,8 @@ function OrderCellView({ orderItem }: OrderCellProps): React.JSX.Element {
   const amount = yuanText(orderItem.lPayAmount);
   const label = [name, time, `${CURRENCY}${amount}`].filter(part => part !== '').join(', ');
   return (
-    <View style={styles.card} accessible accessibilityLabel={label}>
+    // One labelled list item, on the web too, where a label needs a role to be read.
+    <View style={styles.card} accessible role="listitem" accessibilityLabel={label}>
       <View style={styles.tile}>
         <Image
           source={{ uri: staticAssetUri(cardPicturePath(orderItem.iProdType)) }}

@@ -209,3 +209,77 @@ test("the navigation bar's back closes the page; the log shows the data center",
   await expect(page.getByTestId('devhost-open-OrderRecord')).toBeVisible();
   expect(page.url(), 'the address no longer names the page').not.toContain('page=');
 });
+
+test('rows are labelled items of the labelled order list', async ({ page, devhost }) => {
+  await devhost.open('page=OrderRecord');
+  const [first, second] = await visibleOrders(devhost);
+  const list = pageArea(page).getByRole('list', { name: '订单记录' });
+  for (const order of [first!, second!]) {
+    const label = `${order.sProdViewName}, ${shippedTimeText(order.shippedAtSeconds)}, ￥${yuanText(order.lPayAmount)}`;
+    await expect(list.getByRole('listitem', { name: label, exact: true })).toBeVisible();
+  }
+});
+
+test.describe('by touch, on a phone-sized window', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  /** A finger dragged down over the list at its top, through the browser's own touch input. */
+  async function touchPull(page: Page): Promise<void> {
+    const box = await scroller(page).boundingBox();
+    if (box === null) {
+      throw new Error('the list is not on screen');
+    }
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const top = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: top }],
+    });
+    for (let step = 1; step <= 12; step++) {
+      const point = { x, y: top + step * 20 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('a touch drag down at the top of the list refreshes it', async ({ page, devhost }) => {
+    await devhost.open(`page=OrderRecord&latency=${VISIBLE_LATENCY_MS}`);
+    await expectRow(page, (await visibleOrders(devhost))[0]!);
+    const callsBefore = (await devhost.journal('getCloudGamePayPrivilegeOrderList')).length;
+
+    await touchPull(page);
+    await expect(page.getByTestId('devhost-refresh-indicator')).toBeVisible({
+      timeout: VISIBLE_LATENCY_MS,
+    });
+    await expect
+      .poll(async () =>
+        (await devhost.journal('getCloudGamePayPrivilegeOrderList')).slice(callsBefore),
+      )
+      .toEqual([
+        expect.objectContaining({ request: { iPage: 0, iOrderListType: 1, mpContext: {} } }),
+      ]);
+    await expectRow(page, (await visibleOrders(devhost))[0]!);
+  });
+
+  test('a pull after a failed load shows the failure text again, then the rows', async ({
+    page,
+    devhost,
+  }) => {
+    await devhost.setServerScenario({ fail: 'getCloudGamePayPrivilegeOrderList' });
+    await devhost.open('page=OrderRecord');
+    const failure = pageArea(page).getByText(LOAD_FAILED_TEXT, { exact: true });
+    await expect(failure).toBeVisible();
+    await touchPull(page);
+    await expect
+      .poll(async () => (await devhost.journal('getCloudGamePayPrivilegeOrderList')).length)
+      .toBe(2);
+    await expect(failure).toBeVisible();
+
+    await devhost.setServerScenario({ fail: '' });
+    await touchPull(page);
+    await expectRow(page, (await visibleOrders(devhost))[0]!);
+    await expect(failure).toBeHidden();
+  });
+});

@@ -11,6 +11,7 @@ export interface BrowserEventTarget {
 export interface BrowserElement extends BrowserEventTarget {
   readonly parentElement: BrowserElement | null;
   scrollTop: number;
+  readonly style: { overscrollBehaviorY: string };
 }
 
 export interface BrowserPointerEvent {
@@ -21,6 +22,8 @@ export interface BrowserPointerEvent {
 
 export interface BrowserTouchEvent {
   readonly touches: ArrayLike<{ readonly clientY: number }>;
+  readonly cancelable: boolean;
+  preventDefault(): void;
 }
 
 export interface BrowserWheelEvent {
@@ -33,7 +36,13 @@ interface BrowserGlobals {
     readonly origin: string;
     readonly pathname: string;
   };
-  readonly history: { replaceState(state: unknown, unused: string, url: string): void };
+  readonly history: {
+    readonly state: unknown;
+    pushState(state: unknown, unused: string, url: string): void;
+    replaceState(state: unknown, unused: string, url: string): void;
+    back(): void;
+  };
+  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
   readonly localStorage: {
     getItem(key: string): string | null;
     setItem(key: string, value: string): void;

@@ -92,17 +92,57 @@ const ROUTE_PARAM_KEYS = ['tabtype'] as const;
 const PAGE_QUERY_KEY = 'page';
 
 export const pageStackStore = new Store<readonly OpenPage[]>([]);
-let nextPageKey = 1;
+/** Keys stay unique across reloads too, since history entries keep them. */
+let nextPageKey = Date.now();
+
+/**
+ * What a history entry of the shell records: the pages open in it. Each page opened gets an
+ * entry of its own, so the browser's back closes it (and forward opens it again) as the
+ * navigation bar's back does, instead of leaving the dev host.
+ */
+interface ShellHistoryState {
+  readonly devhostPages: readonly OpenPage[];
+}
+
+function isShellHistoryState(state: unknown): state is ShellHistoryState {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    Array.isArray((state as { devhostPages?: unknown }).devhostPages)
+  );
+}
+
+function historyState(): ShellHistoryState {
+  return { devhostPages: pageStackStore.get() };
+}
 
 export function openPage(name: PageName, params: RouteParams = {}): void {
   pageStackStore.update(stack => [...stack, { key: nextPageKey++, name, params }]);
-  writeUrl();
+  browser.history.pushState(historyState(), '', shellUrl());
 }
 
 /** Closes the top page; with none left the shell's start screen shows. */
 export function closeTopPage(): void {
-  pageStackStore.update(stack => stack.slice(0, -1));
+  const stack = pageStackStore.get();
+  const entry = browser.history.state;
+  if (
+    stack.length > 0 &&
+    isShellHistoryState(entry) &&
+    entry.devhostPages.length === stack.length
+  ) {
+    // The page has its own history entry: going back closes it (see followHistory).
+    browser.history.back();
+    return;
+  }
+  pageStackStore.set(stack.slice(0, -1));
   writeUrl();
+}
+
+/** Shows the pages of the history entry the browser went to; open ones stay as they are. */
+function followHistory(state: unknown): void {
+  const pages = isShellHistoryState(state) ? state.devhostPages : [];
+  const open = new Map(pageStackStore.get().map(page => [page.key, page]));
+  pageStackStore.set(pages.map(page => open.get(page.key) ?? { ...page, key: nextPageKey++ }));
 }
 
 export const scenarioStore = new Store<Partial<Scenario>>({});
@@ -128,17 +168,40 @@ export function clearScenario(): void {
   writeUrl();
 }
 
-/** Reads the first page and the scenario switches from the shell's URL. */
-export function readUrl(): { scenarioError: string | null } {
+export interface UrlProblems {
+  /** Why the scenario switches of the address were ignored. */
+  readonly scenarioError: string | null;
+  /** The address names a page the dev host does not have. */
+  readonly pageError: string | null;
+}
+
+/**
+ * Reads the first page and the scenario switches from the shell's URL, and follows the
+ * browser's back and forward from then on. A page named in the address opens in an entry of
+ * its own above the start screen's, so that back returns to the shell.
+ */
+export function readUrl(): UrlProblems {
   const query = new URLSearchParams(browser.location.search);
   let scenarioError: string | null = null;
+  let pageError: string | null = null;
   try {
     scenarioStore.set(parseScenarioOverrides(Object.fromEntries(query)));
   } catch (error) {
     scenarioError = error instanceof Error ? error.message : String(error);
   }
+  browser.addEventListener('popstate', event => {
+    followHistory(event.state);
+    // The switches belong to the tab, not to the entry: the address shows those in force.
+    writeUrl();
+  });
   const page = query.get(PAGE_QUERY_KEY);
-  if (page !== null && (PAGE_NAMES as readonly string[]).includes(page)) {
+  if (isShellHistoryState(browser.history.state)) {
+    // A reload: this entry already knows its pages.
+    followHistory(browser.history.state);
+    writeUrl();
+  } else if (page !== null && !(PAGE_NAMES as readonly string[]).includes(page)) {
+    pageError = `There is no page "${page}" here; the pages are ${PAGE_NAMES.join(' and ')}.`;
+  } else if (page !== null) {
     const params: Record<string, string | number> = {};
     for (const key of ROUTE_PARAM_KEYS) {
       const value = query.get(key);
@@ -146,13 +209,14 @@ export function readUrl(): { scenarioError: string | null } {
         params[key] = /^-?\d+$/.test(value) ? Number(value) : value;
       }
     }
-    pageStackStore.set([{ key: nextPageKey++, name: page as PageName, params }]);
+    writeUrl();
+    openPage(page as PageName, params);
   }
-  return { scenarioError };
+  return { scenarioError, pageError };
 }
 
-/** Keeps the URL in step, so that a reload or a copied address opens the same situation. */
-function writeUrl(): void {
+/** The address of the situation shown: its first page and this tab's switches. */
+function shellUrl(): string {
   const query = new URLSearchParams();
   const top = pageStackStore.get()[0];
   if (top !== undefined) {
@@ -165,11 +229,12 @@ function writeUrl(): void {
     query.set(key, value);
   }
   const search = query.toString();
-  browser.history.replaceState(
-    null,
-    '',
-    `${browser.location.pathname}${search ? `?${search}` : ''}`,
-  );
+  return `${browser.location.pathname}${search ? `?${search}` : ''}`;
+}
+
+/** Keeps the URL in step, so that a reload or a copied address opens the same situation. */
+function writeUrl(): void {
+  browser.history.replaceState(historyState(), '', shellUrl());
 }
 
 /** Opens the open pages afresh, so that they load again under the current switches. */

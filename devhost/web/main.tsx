@@ -14,6 +14,6 @@ const SHELL_NAME = 'DevhostShell';
 
 /** The host modules, for calling them by hand from the browser console (and from tests). */
 (globalThis as { devhost?: object }).devhost = { modules: installHostModules() };
-const { scenarioError } = readUrl();
-AppRegistry.registerComponent(SHELL_NAME, () => () => <Shell scenarioError={scenarioError} />);
+const problems = readUrl();
+AppRegistry.registerComponent(SHELL_NAME, () => () => <Shell {...problems} />);
 AppRegistry.runApplication(SHELL_NAME, { rootTag: browser.document.getElementById('root') });

@@ -10,12 +10,14 @@ interface ChipProps {
   readonly testID?: string;
 }
 
-/** A small toggle button of the shell's panels. */
+/** A small toggle button of the shell's panels; it tells its state as a pressed button. */
 export function Chip({ label, active, onPress, testID }: ChipProps): React.JSX.Element {
+  // react-native-web passes aria-pressed on to the button; React Native's types lack it.
+  const pressed = { 'aria-pressed': active };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...pressed}
       testID={testID}
       onPress={onPress}
       style={[styles.chip, active && styles.active]}>

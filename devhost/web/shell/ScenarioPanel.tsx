@@ -59,7 +59,9 @@ export function ScenarioPanel(): React.JSX.Element {
   return (
     <View style={styles.panel} testID="devhost-scenario-panel">
       <View style={styles.header}>
-        <Text style={styles.title}>Scenario</Text>
+        <Text style={styles.title} role="heading">
+          Scenario
+        </Text>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={clearScenario}>
             <Text style={styles.action}>Defaults</Text>
@@ -149,9 +151,16 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 12,
   },
-  header: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    rowGap: 4,
+    marginBottom: 8,
+  },
   title: { color: Colour.text, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: 14 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
   action: { color: Colour.accent },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowLabel: { color: Colour.dim, width: 78, fontSize: 12, paddingTop: 4 },

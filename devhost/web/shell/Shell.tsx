@@ -1,8 +1,8 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { closeTopPage, openPage, pageStackStore } from '../hostState';
-import type { PageName, RouteParams } from '../hostState';
+import type { PageName, RouteParams, UrlProblems } from '../hostState';
 import { BaseViewsEntry, BaseViewsHost } from '../baseViews/BaseViewsHost';
 import { useStore } from '../store';
 import { LogPanel } from './LogPanel';
@@ -18,6 +18,11 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
 };
 
 const SHELL_PADDING = 16;
+const SIDE_MIN_WIDTH = 320;
+/** Narrower than this, the panels go below the phone frame instead of beside it. */
+const SIDE_BY_SIDE_MIN_WIDTH = PHONE_WIDTH + SIDE_MIN_WIDTH + 3 * SHELL_PADDING;
+/** Below the phone frame, this much of the scenario panel shows without scrolling. */
+const PANEL_PEEK = 56;
 
 const ENTRIES: ReadonlyArray<{
   name: PageName;
@@ -40,15 +45,33 @@ const ENTRIES: ReadonlyArray<{
   },
 ];
 
-/** The host app around the pages: a phone-sized frame, and the switches and log beside it. */
-export function Shell({ scenarioError }: { scenarioError: string | null }): React.JSX.Element {
+/**
+ * The host app around the pages: a phone-sized frame, and the switches and log beside it, or
+ * below it on a narrow window, where the top of the scenario panel shows under the frame.
+ */
+export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Element {
   const stack = useStore(pageStackStore);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const top = stack[stack.length - 1];
-  const phoneHeight = Math.min(PHONE_MAX_HEIGHT, height - 2 * SHELL_PADDING);
+  const narrow = width < SIDE_BY_SIDE_MIN_WIDTH;
+  const phoneWidth = Math.min(PHONE_WIDTH, width - 2 * SHELL_PADDING);
+  const phoneHeight = Math.min(
+    PHONE_MAX_HEIGHT,
+    height - 2 * SHELL_PADDING - (narrow ? PANEL_PEEK : 0),
+  );
+  // One scrolling root in both layouts, so that crossing the width does not reload the pages.
   return (
-    <View style={styles.root}>
-      <View style={[styles.phone, { height: phoneHeight }]} testID="devhost-phone">
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[
+        styles.content,
+        // Side by side, the window's height bounds the log, which scrolls within it.
+        narrow ? styles.stacked : [styles.sideBySide, { height }],
+      ]}
+      testID="devhost-shell">
+      <View
+        style={[styles.phone, { width: phoneWidth, height: phoneHeight }]}
+        testID="devhost-phone">
         <View style={styles.navBar} testID="devhost-nav-bar">
           {top !== undefined ? (
             <Pressable
@@ -63,7 +86,13 @@ export function Shell({ scenarioError }: { scenarioError: string | null }): Reac
           <Text style={styles.navTitle}>{top ? PAGE_TITLES[top.name] : 'Dev host'}</Text>
         </View>
         <View style={styles.body}>
-          {stack.length === 0 ? <Home /> : null}
+          {stack.length === 0 ? (
+            pageError !== null ? (
+              <UnknownPage note={pageError} />
+            ) : (
+              <Home />
+            )
+          ) : null}
           {stack.map(page => (
             <View
               key={page.key}
@@ -76,13 +105,33 @@ export function Shell({ scenarioError }: { scenarioError: string | null }): Reac
           <ToastView />
         </View>
       </View>
-      <View style={styles.side}>
+      <View style={narrow ? styles.sideBelow : styles.sideBeside}>
         {scenarioError !== null ? (
           <Text style={styles.error}>Scenario in the URL ignored: {scenarioError}</Text>
         ) : null}
         <ScenarioPanel />
-        <LogPanel />
+        <View style={narrow ? styles.logBelow : styles.logBeside}>
+          <LogPanel />
+        </View>
       </View>
+    </ScrollView>
+  );
+}
+
+/** In place of the start screen when the address names a page that does not exist. */
+function UnknownPage({ note }: { note: string }): React.JSX.Element {
+  const [dismissed, setDismissed] = useState(false);
+  if (dismissed) {
+    return <Home />;
+  }
+  return (
+    <View style={styles.home} testID="devhost-unknown-page">
+      <Text style={styles.unknownPage} role="alert">
+        {note}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={() => setDismissed(true)} style={styles.entry}>
+        <Text style={styles.entryText}>Show the pages</Text>
+      </Pressable>
     </View>
   );
 }
@@ -118,15 +167,11 @@ function Home(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    flexDirection: 'row',
-    backgroundColor: Colour.backdrop,
-    padding: SHELL_PADDING,
-    gap: SHELL_PADDING,
-  },
+  root: { flex: 1, backgroundColor: Colour.backdrop },
+  content: { flexGrow: 1, padding: SHELL_PADDING, gap: SHELL_PADDING },
+  sideBySide: { flexDirection: 'row' },
+  stacked: { flexDirection: 'column', alignItems: 'center' },
   phone: {
-    width: PHONE_WIDTH,
     backgroundColor: Colour.phone,
     borderRadius: 18,
     overflow: 'hidden',
@@ -152,7 +197,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, position: 'relative' },
   page: { ...FILL },
   hidden: { display: 'none' },
-  side: { flex: 1, minWidth: 320 },
+  sideBeside: { flex: 1, minWidth: SIDE_MIN_WIDTH },
+  sideBelow: { alignSelf: 'stretch' },
+  logBeside: { flex: 1 },
+  /** Below the frame the log keeps a height of its own and scrolls within it. */
+  logBelow: { height: 360 },
   error: { color: Colour.danger, marginBottom: 8 },
   home: { flex: 1, padding: 20 },
   homeTitle: { color: Colour.text, fontSize: 18, fontWeight: '600', marginBottom: 14 },
@@ -166,5 +215,6 @@ const styles = StyleSheet.create({
   entryDisabled: { opacity: 0.45 },
   entryText: { color: Colour.text, fontSize: 15 },
   entryNote: { color: Colour.dim, fontSize: 12, marginTop: 4 },
+  unknownPage: { color: Colour.danger, fontSize: 15, lineHeight: 22, marginBottom: 16 },
   homeNote: { color: Colour.dim, fontSize: 12, marginTop: 12, lineHeight: 18 },
 });

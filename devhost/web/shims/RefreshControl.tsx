@@ -2,6 +2,10 @@
  * Pull-to-refresh for the browser build. react-native-web draws a list's refresh control as the
  * first child of the scrolling element, so this control listens on its parent: a drag down with
  * the mouse or a finger, or a wheel turned upwards, while the list is at its top calls onRefresh.
+ *
+ * A finger is followed through touch events, not pointer events: the browser cancels the pointer
+ * as soon as it starts to pan the page. While a finger pulls down at the top, its moves are kept
+ * from the browser, so that the page neither pans nor shows the browser's own refresh.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
@@ -63,41 +67,64 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
         distance = 0;
       }
     };
-    const move = (y: number) => {
-      if (startY !== null) {
-        distance = Math.max(0, (y - startY) * PULL_DAMPING);
-        setPull(Math.min(MAX_PULL, distance));
+    const cancel = () => {
+      startY = null;
+      distance = 0;
+      setPull(0);
+    };
+    /** Follows the drag; true while it pulls the list down from its top. */
+    const move = (y: number): boolean => {
+      if (startY === null) {
+        return false;
       }
+      if (scroller.scrollTop > 0) {
+        // The list scrolled under the drag (the browser took it): no pull any more.
+        cancel();
+        return false;
+      }
+      distance = Math.max(0, (y - startY) * PULL_DAMPING);
+      setPull(Math.min(MAX_PULL, distance));
+      return y > startY;
     };
     const end = () => {
       if (startY === null) {
         return;
       }
       const pulled = distance >= PULL_THRESHOLD;
-      startY = null;
-      distance = 0;
-      setPull(0);
+      cancel();
       if (pulled) {
         trigger();
       }
     };
+    // The pointer events follow the mouse only; touch arrives through the touch events below.
+    const isMouse = (event: BrowserPointerEvent) => event.pointerType === 'mouse';
     const onPointerDown = (event: BrowserPointerEvent) => {
-      // Touch arrives through the touch events below.
-      if (event.pointerType === 'mouse' && event.button === 0) {
+      if (isMouse(event) && event.button === 0) {
         begin(event.clientY);
       }
     };
-    const onPointerMove = (event: BrowserPointerEvent) => move(event.clientY);
+    const onPointerMove = (event: BrowserPointerEvent) => {
+      if (isMouse(event)) {
+        move(event.clientY);
+      }
+    };
+    const onPointerEnd = (event: BrowserPointerEvent) => {
+      if (isMouse(event)) {
+        end();
+      }
+    };
     const onTouchStart = (event: BrowserTouchEvent) => {
       const touch = event.touches[0];
-      if (touch) {
+      if (touch && event.touches.length === 1) {
         begin(touch.clientY);
+      } else {
+        cancel();
       }
     };
     const onTouchMove = (event: BrowserTouchEvent) => {
       const touch = event.touches[0];
-      if (touch) {
-        move(touch.clientY);
+      if (touch && move(touch.clientY) && event.cancelable) {
+        event.preventDefault();
       }
     };
     const onWheel = (event: BrowserWheelEvent) => {
@@ -122,19 +149,23 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
     const listeners: Array<[string, (event: never) => void]> = [
       ['pointerdown', onPointerDown],
       ['pointermove', onPointerMove],
-      ['pointerup', end],
-      ['pointercancel', end],
-      ['pointerleave', end],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+      ['pointerleave', onPointerEnd],
       ['touchstart', onTouchStart],
       ['touchmove', onTouchMove],
       ['touchend', end],
-      ['touchcancel', end],
+      ['touchcancel', cancel],
       ['wheel', onWheel],
     ];
     for (const [type, listener] of listeners) {
-      scroller.addEventListener(type, listener, { passive: true });
+      // Only the touch moves may be held back from the browser; everything else stays passive.
+      scroller.addEventListener(type, listener, { passive: type !== 'touchmove' });
     }
+    const overscroll = scroller.style.overscrollBehaviorY;
+    scroller.style.overscrollBehaviorY = 'contain';
     return () => {
+      scroller.style.overscrollBehaviorY = overscroll;
       clearTimeout(wheelTimer);
       for (const [type, listener] of listeners) {
         scroller.removeEventListener(type, listener);
