@@ -33,7 +33,7 @@ export function PageHost({ page }: { page: OpenPage }): React.JSX.Element {
     let live = true;
     const loader = pageLoaders[page.name];
     if (loader === undefined) {
-      setState({ kind: 'failed', reason: `${page.name} is not part of this build yet` });
+      setState({ kind: 'failed', reason: `${page.name} is not in this build` });
       return undefined;
     }
     loader()

@@ -151,7 +151,7 @@ function Home(): React.JSX.Element {
             onPress={() => openPage(entry.name, entry.params)}
             style={[styles.entry, !built && styles.entryDisabled]}>
             <Text style={styles.entryText}>{entry.label}</Text>
-            {built ? null : <Text style={styles.entryNote}>not part of this build yet</Text>}
+            {built ? null : <Text style={styles.entryNote}>not in this build</Text>}
           </Pressable>
         );
       })}
