@@ -6,6 +6,7 @@ import {
   CreateCloudGamePayOrderRsp,
   GetUserCloudGamePayOrderInfoReq,
   GetUserCloudGamePayOrderInfoRsp,
+  ECloudGamePayChannelType,
   ECloudGamePayStatusType,
 } from '../../jce/qova';
 import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
@@ -21,7 +22,7 @@ interface DevhostGlobal {
   readonly devhost: { readonly modules: HostModules };
 }
 
-const WECHAT = 2;
+const WECHAT = ECloudGamePayChannelType.ECG_PAY_CHANNEL_TYPE_WECHAT;
 const PRODUCT = SPEED_CARD_PANEL[1]!;
 
 async function createOrder(devhostUrl: string) {

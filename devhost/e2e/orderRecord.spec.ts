@@ -1,6 +1,7 @@
 /** The order record page in the browser, against the simulated service. */
 import type { Locator, Page } from '@playwright/test';
 
+import { ECloudGameCreateOrderPannelType } from '../../jce/qova';
 import type { ShippedOrder } from '../service/store';
 import { isShownByAge, shippedTimeText, yuanText } from './expectations';
 import { expect, test } from './fixtures';
@@ -9,7 +10,6 @@ import type { DevhostControl } from './fixtures';
 const EMPTY_TEXT = '暂无订单记录';
 const FOOTER_TEXT = '仅展示最近30天订单记录';
 const LOAD_FAILED_TEXT = '加载失败，重新请求';
-const SPEED_CARD = 1;
 /** Enough latency to see the refresh indicator before the answer lands. */
 const VISIBLE_LATENCY_MS = 800;
 
@@ -30,7 +30,10 @@ async function expectRow(page: Page, order: ShippedOrder): Promise<void> {
   await expect(row.getByText(order.sProdViewName, { exact: true })).toBeVisible();
   await expect(row.getByText(yuanText(order.lPayAmount), { exact: true })).toBeVisible();
   await expect(row.getByText('￥', { exact: true })).toBeVisible();
-  const picture = order.iProdType === SPEED_CARD ? 'speedup_card_' : 'time_card_';
+  const picture =
+    order.iProdType === ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD
+      ? 'speedup_card_'
+      : 'time_card_';
   const image = row.locator(`img[src*="/pex-rn-OrderRecord/pex_rn/OrderRecord/assets/${picture}"]`);
   await expect
     .poll(
