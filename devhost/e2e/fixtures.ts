@@ -6,7 +6,7 @@
  *   test('shows the empty text', async ({ page, devhost }) => {
  *     await devhost.open('page=OrderRecord&noOrders=1'); // the shell, with these address switches
  *     await expect(page.getByText('暂无订单记录')).toBeVisible();
- *     expect(await devhost.journal(ServiceFunction.orderList)).toHaveLength(1);
+ *     expect(await devhost.journal('getCloudGamePayPrivilegeOrderList')).toHaveLength(1);
  *   });
  *
  * - `devhostServer` (per worker): the dev host server on a free loopback port, serving the shell
@@ -21,6 +21,7 @@
  */
 import { expect, test as base } from '@playwright/test';
 
+import type { CloudGameFunction } from '../../jce/cloudgameui';
 import { startDevhostServer } from '../server/app';
 import type { DevhostServer } from '../server/app';
 import { Route } from '../server/routes';
@@ -34,7 +35,7 @@ export interface DevhostControl {
   /** Opens the shell with this query, e.g. "page=OrderRecord&noOrders=1", and waits for it. */
   open(query?: string): Promise<void>;
   /** The calls the service handled, oldest first; only those of `funcname` when given. */
-  journal(funcname?: string): Promise<JournalEntry[]>;
+  journal(funcname?: CloudGameFunction): Promise<JournalEntry[]>;
   shippedOrders(): Promise<{ now: number; orders: ShippedOrder[] }>;
   /** Merges switches into the server's base scenario (the address switches still apply). */
   setServerScenario(switches: Record<string, unknown>): Promise<void>;
