@@ -8,10 +8,7 @@ import type * as DebugConsoleModule from '../qv-rn-sdk/lib/wup/debugConsole';
 import type * as BaseCommonInit from '../qv-rn-sdk/commonInit';
 import type * as FakeHostModule from '../testing/fakeHost';
 import type * as ReactNative from 'react-native';
-import {
-  GetCloudGamePayPrivilegeOrderListReq,
-  GetCloudGamePayPrivilegeOrderListRsp,
-} from '../jce/qova';
+import type * as QovaMessages from '../jce/qova';
 
 interface StartedPage {
   /** What happened during start-up, in order. */
@@ -23,6 +20,8 @@ interface StartedPage {
   host: FakeHostModule.FakeHost;
   fakeHost: typeof FakeHostModule;
   dataCenter: typeof DataCenterModule;
+  /** The service messages of this registry: the codec checks its own container classes. */
+  qova: typeof QovaMessages;
   debugConsole: typeof DebugConsoleModule;
   QVRNLog: typeof QVRNLogModule.QVRNLog;
 }
@@ -103,6 +102,7 @@ function withStartedPage(
       fakeHost,
       debugConsole,
       dataCenter: require('../qv-rn-sdk/lib/modules/dataCenter') as typeof DataCenterModule,
+      qova: require('../jce/qova') as typeof QovaMessages,
       QVRNLog: (require('../qv-rn-sdk/lib/modules/QVRNLog') as typeof QVRNLogModule).QVRNLog,
     });
   });
@@ -158,6 +158,8 @@ describe.each([
 
   it('sends requests with the host identity once started', () =>
     withStartedPage(entryPath, rootPath, async page => {
+      const { GetCloudGamePayPrivilegeOrderListReq, GetCloudGamePayPrivilegeOrderListRsp } =
+        page.qova;
       page.host.answer(
         'getCloudGamePayPrivilegeOrderList',
         () => new GetCloudGamePayPrivilegeOrderListRsp(),
