@@ -28,7 +28,9 @@ export function LogPanel(): React.JSX.Element {
   return (
     <View style={styles.panel} testID="devhost-log-panel">
       <View style={styles.header}>
-        <Text style={styles.title}>Log ({entries.length})</Text>
+        <Text style={styles.title} role="heading">
+          Log ({entries.length})
+        </Text>
         <Pressable accessibilityRole="button" onPress={clearLog}>
           <Text style={styles.action}>Clear</Text>
         </Pressable>
