@@ -136,3 +136,25 @@ test.describe('on a phone-sized window', () => {
     expect(pageWidth, 'nothing off to the side').toBeLessThanOrEqual(390);
   });
 });
+
+test("the browser's back closes the top page only; the page below stays as it was", async ({
+  page,
+  devhost,
+}) => {
+  await devhost.open('page=OrderRecord');
+  const orderList = 'getCloudGamePayPrivilegeOrderList';
+  await expect.poll(async () => (await devhost.journal(orderList)).length).toBe(1);
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { devhost: { modules: { PEXRNPay: { gotoPayList(): void } } } }
+    ).devhost.modules.PEXRNPay.gotoPayList(),
+  );
+  await expect(page.getByTestId('devhost-page-OrderRecord')).toHaveCount(2);
+  await expect.poll(async () => (await devhost.journal(orderList)).length).toBe(2);
+
+  await page.goBack();
+  await expect(page.getByTestId('devhost-page-OrderRecord')).toHaveCount(1);
+  await expect(page.getByTestId('devhost-page-OrderRecord')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await devhost.journal(orderList), 'the page below did not load again').toHaveLength(2);
+});

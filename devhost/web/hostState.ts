@@ -92,8 +92,7 @@ const ROUTE_PARAM_KEYS = ['tabtype'] as const;
 const PAGE_QUERY_KEY = 'page';
 
 export const pageStackStore = new Store<readonly OpenPage[]>([]);
-/** Keys stay unique across reloads too, since history entries keep them. */
-let nextPageKey = Date.now();
+let nextPageKey = 1;
 
 /**
  * What a history entry of the shell records: the pages open in it. Each page opened gets an
@@ -138,11 +137,28 @@ export function closeTopPage(): void {
   writeUrl();
 }
 
-/** Shows the pages of the history entry the browser went to; open ones stay as they are. */
+const samePage = (a: OpenPage, b: OpenPage) =>
+  a.name === b.name && JSON.stringify(a.params) === JSON.stringify(b.params);
+
+/**
+ * Shows the pages of the history entry the browser went to. The pages it shares with the stack
+ * shown, from the bottom up, stay as they are; the others open afresh.
+ */
 function followHistory(state: unknown): void {
   const pages = isShellHistoryState(state) ? state.devhostPages : [];
-  const open = new Map(pageStackStore.get().map(page => [page.key, page]));
-  pageStackStore.set(pages.map(page => open.get(page.key) ?? { ...page, key: nextPageKey++ }));
+  const shown = pageStackStore.get();
+  let shared = 0;
+  while (
+    shared < pages.length &&
+    shared < shown.length &&
+    samePage(pages[shared]!, shown[shared]!)
+  ) {
+    shared++;
+  }
+  pageStackStore.set([
+    ...shown.slice(0, shared),
+    ...pages.slice(shared).map(page => ({ ...page, key: nextPageKey++ })),
+  ]);
 }
 
 export const scenarioStore = new Store<Partial<Scenario>>({});
