@@ -28,10 +28,6 @@ export const QVErrorBoundary = {
   },
 };
 
-export function getInstalledFallback(): FallbackComponent | null {
-  return installedFallback;
-}
-
 function textProperty(failure: object, key: string): string | null {
   const value: unknown = (failure as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : null;
