@@ -90,11 +90,11 @@ function checkLoopbackCaller(request: IncomingMessage, port: number): void {
   const own = LOOPBACK_HOSTS.map(host => `${host}:${port}`);
   const host = request.headers.host?.toLowerCase();
   if (host === undefined || !own.includes(host)) {
-    throw new HttpError(403, `Host "${host ?? ''}" refused: use http://${LOOPBACK}:${port}/`);
+    throw new HttpError(403, `Host "${host ?? ''}" refused: use http://${LOOPBACK}:${port}/`, true);
   }
   const origin = request.headers.origin;
   if (origin !== undefined && !own.some(name => origin.toLowerCase() === `http://${name}`)) {
-    throw new HttpError(403, `requests from the origin "${origin}" are refused`);
+    throw new HttpError(403, `requests from the origin "${origin}" are refused`, true);
   }
 }
 
@@ -145,6 +145,9 @@ function acceptsGzip(request: IncomingMessage): boolean {
   });
 }
 
+/** More files than one build of the shell and the pictures hold; past it the cache starts over. */
+const MAX_CACHED_FILES = 100;
+
 /** Files read once and, for text, compressed once; a changed file is read again. */
 class FileCache {
   private readonly entries = new Map<string, { mtimeMs: number; bytes: Buffer; gzip?: Buffer }>();
@@ -156,6 +159,10 @@ class FileCache {
       return cached;
     }
     const fresh = { mtimeMs, bytes: readFileSync(file) };
+    if (this.entries.size >= MAX_CACHED_FILES) {
+      // Rebuilds leave files of earlier builds behind; none of them is asked for again.
+      this.entries.clear();
+    }
     this.entries.set(file, fresh);
     return fresh;
   }
