@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
+import { setFlagsFromString } from 'v8';
+import { runInNewContext } from 'vm';
 import {
   GetCloudGamePayCreateOrderPannelRsp,
   GetCloudGamePayPrivilegeOrderListRsp,
@@ -12,10 +14,10 @@ import {
   orderListRequest,
   pannelAnswer,
 } from '../../../testing/wup/serviceMessages';
-import { Sample, encodeWith, filledSample, fromHex } from '../../../testing/wup/structs';
+import { Sample, Tiny, encodeWith, filledSample, fromHex } from '../../../testing/wup/structs';
 import { Wup } from './libwup';
-import { BinBuffer, Struct, TafError, TafMap, Vector } from './taf';
-import type { StructClass, TafStruct } from './taf';
+import { BinBuffer, DEFAULT_MAX_ELEMENTS, Struct, TafError, TafMap, Vector } from './taf';
+import type { StructClass, TafInputStream, TafOutputStream, TafStruct, TafType } from './taf';
 import {
   base64ToArrayBuffer,
   createArrayBufferByWupReq,
@@ -304,6 +306,153 @@ describe('base64 text from the host', () => {
         }
       }),
       { numRuns: RUNS },
+    );
+  });
+});
+
+describe('memory a hostile count can make', () => {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+
+  /**
+   * Heap bytes an answer may keep per byte of its packet: an empty product, 2 bytes on the wire,
+   * keeps about 1.7 KB in an object of its class as the React Native Babel preset compiles it.
+   */
+  const HEAP_PER_INPUT_BYTE = 1024;
+  /** What the element budget lets the largest answer keep, with room for the measurement's noise. */
+  const HEAP_CAP = 24 * 1024 * 1024;
+  const MEASURE_SLACK = 512 * 1024;
+
+  /** Lists of lists of structures at tag 0. */
+  class Grid extends Struct {
+    rows = new Vector(new Vector(new Tiny()) as TafType<Vector<Tiny>>);
+    writeTo(os: TafOutputStream): void {
+      os.writeVector(0, this.rows);
+    }
+    readFrom(is: TafInputStream): void {
+      this.rows = is.readVector(0, false, this.rows);
+    }
+  }
+
+  /** A list head @tag whose count is `count`, in the int32 form. */
+  const listHead = (tag: number, count: number): number[] => [
+    (tag << 4) | 0x09,
+    0x02,
+    (count >>> 24) & 0xff,
+    (count >>> 16) & 0xff,
+    (count >>> 8) & 0xff,
+    count & 0xff,
+  ];
+
+  /** An answer packet whose "tRsp" holds the bytes of a structure's fields. */
+  function answerWith(fields: number[]): Uint8Array {
+    const wup = new Wup();
+    wup.setServant(SERVANT);
+    wup.setFunc('f');
+    wup.newdata.put('tRsp', new BinBuffer(Uint8Array.from([0x0a, ...fields, 0x0b])));
+    return wup.encode().getBuffer().slice();
+  }
+
+  /** Counts around the element budget, below it and far above it. */
+  const COUNT = fc.oneof(
+    fc.integer({ min: 0, max: 2000 }),
+    fc.constantFrom(DEFAULT_MAX_ELEMENTS - 1, DEFAULT_MAX_ELEMENTS, DEFAULT_MAX_ELEMENTS + 1),
+    fc.integer({ min: 2000, max: 300_000 }),
+  );
+
+  type Hostile = { input: Uint8Array; type: StructClass<Struct> };
+  const EMPTY_STRUCT = [0x0a, 0x0b];
+
+  /** `count` empty structures in a list at tag 0, of which `present` are there. */
+  const structList = (type: StructClass<Struct>) =>
+    fc
+      .record({ count: COUNT, missing: fc.constantFrom(0, 0, 1, 1000) })
+      .map(({ count, missing }): Hostile => {
+        const present = Math.max(0, count - missing);
+        const fields = listHead(0, count);
+        for (let i = 0; i < present; i++) {
+          fields.push(...EMPTY_STRUCT);
+        }
+        return { input: answerWith(fields), type };
+      });
+
+  /** An order list answer whose paging context map declares `count` entries of distinct keys. */
+  const contextMap = COUNT.map((count): Hostile => {
+    const fields = [
+      0x2a,
+      0x08,
+      0x02,
+      count >>> 24,
+      (count >>> 16) & 0xff,
+      (count >>> 8) & 0xff,
+      count & 0xff,
+    ];
+    for (let i = 0; i < count; i++) {
+      const key = i.toString(36);
+      fields.push(0x06, key.length, ...Array.from(key, c => c.charCodeAt(0)), 0x16, 0x00);
+    }
+    fields.push(0x0b);
+    return { input: answerWith(fields), type: GetCloudGamePayPrivilegeOrderListRsp };
+  });
+
+  /** `rows` lists of `perRow` empty structures each, inside one list. */
+  const nestedLists = fc
+    .record({ rows: fc.integer({ min: 1, max: 2000 }), perRow: fc.integer({ min: 0, max: 200 }) })
+    .map(({ rows, perRow }): Hostile => {
+      const fields = listHead(0, rows);
+      const row = [...listHead(0, perRow)];
+      for (let i = 0; i < perRow; i++) {
+        row.push(...EMPTY_STRUCT);
+      }
+      for (let i = 0; i < rows; i++) {
+        fields.push(...row);
+      }
+      return { input: answerWith(fields), type: Grid };
+    });
+
+  /** Decodes `input`; what the answer keeps on the heap, or null when it fails with a TafError. */
+  function heapKept({ input, type }: Hostile): number | null {
+    // A first decoding, not measured, leaves the engine's compiled code and caches behind.
+    try {
+      getWupStructByArrayBuffer(input, type);
+    } catch {
+      // Judged below.
+    }
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    let answer: unknown;
+    try {
+      answer = getWupStructByArrayBuffer(input, type);
+    } catch (error) {
+      if (error instanceof TafError) {
+        return null;
+      }
+      throw error;
+    }
+    collect();
+    const kept = process.memoryUsage().heapUsed - before;
+    // Read after the measurement, so that the answer is alive during it.
+    expect(answer).toBeInstanceOf(type);
+    return kept;
+  }
+
+  it.each([
+    ['empty products', structList(GetCloudGamePayCreateOrderPannelRsp)],
+    ['empty orders', structList(GetCloudGamePayPrivilegeOrderListRsp)],
+    ['context entries', contextMap],
+    ['nested lists', nestedLists],
+  ])('a list or map of %s keeps heap bounded per input byte, and in all', (_name, hostile) => {
+    fc.assert(
+      fc.property(hostile, packet => {
+        const kept = heapKept(packet);
+        if (kept !== null) {
+          expect(kept).toBeLessThanOrEqual(
+            HEAP_PER_INPUT_BYTE * packet.input.length + MEASURE_SLACK,
+          );
+          expect(kept).toBeLessThanOrEqual(HEAP_CAP);
+        }
+      }),
+      { numRuns: 25 },
     );
   });
 });

@@ -1,5 +1,6 @@
 import {
   BinBuffer,
+  DEFAULT_MAX_ELEMENTS,
   ElementType,
   TafError,
   TafInputStream,
@@ -23,7 +24,19 @@ const BYTES = ElementType.Bytes;
 
 const stringMap = (): TafMap<string, string> => new LocalTafMap(STRING, STRING);
 const EMPTY = new Uint8Array(0);
-const SHARED = { shareBytes: true } as const;
+
+export interface WupDecodeOptions {
+  /**
+   * sBuffer and the body's values as views of the packet instead of copies, for a caller that
+   * leaves the packet unchanged while it reads them (default false).
+   */
+  readonly shareBytes?: boolean;
+  /**
+   * List elements and map entries the packet may make, envelope and values together (default
+   * `DEFAULT_MAX_ELEMENTS`, 10,000).
+   */
+  readonly maxElements?: number;
+}
 
 const SCRATCH_CAPACITY = 4096;
 /** A scratch stream that grew beyond this is let go rather than kept for the next packet. */
@@ -62,6 +75,9 @@ export class Wup {
   context = stringMap();
   status = stringMap();
   newdata = new LocalTafMap<string, BinBuffer>(STRING, BYTES);
+  // The element budget of the packet last decoded, and what the gets by key may still take of it.
+  private maxElements = DEFAULT_MAX_ELEMENTS;
+  private elementsLeft = DEFAULT_MAX_ELEMENTS;
 
   setServant(name: string): void {
     this.sServantName = name;
@@ -115,10 +131,9 @@ export class Wup {
 
   /**
    * Reads a complete packet. The length prefix must be at least 4; like other TUP readers it is not
-   * compared with the real length. With `shareBytes`, sBuffer and the body's values are views of
-   * `bytes` instead of copies, for a caller that leaves `bytes` unchanged while it reads them.
+   * compared with the real length. The packet's element budget covers the gets by key after it.
    */
-  decode(packet: ByteSource, options: { readonly shareBytes?: boolean } = {}): void {
+  decode(packet: ByteSource, options: WupDecodeOptions = {}): void {
     const bytes = asBytes(packet, 'packet');
     if (bytes.length < PREFIX_LENGTH) {
       throw new TafError('packet shorter than its 4-byte length prefix');
@@ -127,10 +142,22 @@ export class Wup {
     if (declared < PREFIX_LENGTH) {
       throw new TafError('packet length too short');
     }
-    this.readFrom(new LocalTafInputStream(bytes.subarray(PREFIX_LENGTH), options));
+    const maxElements = options.maxElements ?? DEFAULT_MAX_ELEMENTS;
+    const fields = new LocalTafInputStream(bytes.subarray(PREFIX_LENGTH), {
+      shareBytes: options.shareBytes,
+      maxElements,
+    });
+    this.readFrom(fields);
     this.newdata.clear();
     // sBuffer is this packet's own copy, so the values can be views of it.
-    new LocalTafInputStream(this.sBuffer, SHARED).readMap(0, true, this.newdata);
+    const body = new LocalTafInputStream(this.sBuffer, {
+      shareBytes: true,
+      maxElements,
+      elementsLeft: fields.elementsLeft,
+    });
+    body.readMap(0, true, this.newdata);
+    this.maxElements = maxElements;
+    this.elementsLeft = body.elementsLeft;
   }
 
   writeBoolean(key: string, value: boolean): void {
@@ -182,48 +209,48 @@ export class Wup {
   }
 
   readBoolean(key: string): boolean {
-    return this.get(key).readBoolean(0, true, false);
+    return this.read(key, is => is.readBoolean(0, true, false));
   }
 
   readInt8(key: string): number {
-    return this.get(key).readInt8(0, true, 0);
+    return this.read(key, is => is.readInt8(0, true, 0));
   }
 
   readInt16(key: string): number {
-    return this.get(key).readInt16(0, true, 0);
+    return this.read(key, is => is.readInt16(0, true, 0));
   }
 
   readInt32(key: string): number {
-    return this.get(key).readInt32(0, true, 0);
+    return this.read(key, is => is.readInt32(0, true, 0));
   }
 
   readInt64(key: string): bigint {
-    return this.get(key).readInt64(0, true, 0n);
+    return this.read(key, is => is.readInt64(0, true, 0n));
   }
 
   readFloat(key: string): number {
-    return this.get(key).readFloat(0, true, 0);
+    return this.read(key, is => is.readFloat(0, true, 0));
   }
 
   readDouble(key: string): number {
-    return this.get(key).readDouble(0, true, 0);
+    return this.read(key, is => is.readDouble(0, true, 0));
   }
 
   readVector<T>(key: string, instance: Vector<T>): Vector<T> {
-    return this.get(key).readVector(0, true, instance);
+    return this.read(key, is => is.readVector(0, true, instance));
   }
 
   readStruct<T extends TafStruct>(key: string, instance: T): T {
-    return this.get(key).readStruct(0, true, instance);
+    return this.read(key, is => is.readStruct(0, true, instance));
   }
 
   readMap<K, V>(key: string, instance: TafMap<K, V>): TafMap<K, V> {
-    return this.get(key).readMap(0, true, instance);
+    return this.read(key, is => is.readMap(0, true, instance));
   }
 
   /** Fills `instance` with the byte list stored under `key` and gives it back. */
   readBytes(key: string, instance: BinBuffer): BinBuffer {
-    return instance.replaceBytes(this.get(key).readBytes(0, true, instance).getBuffer());
+    return instance.replaceBytes(this.read(key, is => is.readBytes(0, true, instance)).getBuffer());
   }
 
   private put(key: string, write: (os: TafOutputStream) => void): void {
@@ -249,11 +276,18 @@ export class Wup {
     return bodyEnd;
   }
 
-  private get(key: string): TafInputStream {
+  /** Reads the value stored under `key`, on what is left of the packet's element budget. */
+  private read<T>(key: string, readValue: (is: TafInputStream) => T): T {
     const bytes = this.newdata.get(key);
     if (bytes === undefined) {
       throw new TafError(`UniAttribute not found key:${key}`);
     }
-    return new LocalTafInputStream(bytes);
+    const is = new LocalTafInputStream(bytes, {
+      maxElements: this.maxElements,
+      elementsLeft: this.elementsLeft,
+    });
+    const value = readValue(is);
+    this.elementsLeft = is.elementsLeft;
+    return value;
   }
 }

@@ -1,4 +1,5 @@
 import { Wup } from './libwup';
+import type { WupDecodeOptions } from './libwup';
 import { TafInputStream, decodeBase64, encodeBase64 } from './taf';
 import type { ByteSource, StructClass, TafStruct } from './taf';
 
@@ -32,21 +33,32 @@ export function createArrayBufferByWupReq(
   return wup.encode().getBuffer();
 }
 
-/** The response structure of a complete answer packet, read from "tRsp", else from "tResp". */
+/** How much an answer may make; the default serves every answer of the service many times over. */
+export type AnswerLimits = Pick<WupDecodeOptions, 'maxElements'>;
+
+/**
+ * The response structure of a complete answer packet, read from "tRsp", else from "tResp". An
+ * answer that would make more list elements and map entries than `limits.maxElements` fails.
+ */
 export function getWupStructByArrayBuffer<T extends TafStruct>(
   bytes: ByteSource,
   type: StructClass<T>,
+  limits: AnswerLimits = {},
 ): T {
   const wup = new LocalWup();
   // The packet is read once, right here: its body needs no copy.
-  wup.decode(bytes, { shareBytes: true });
+  wup.decode(bytes, { shareBytes: true, maxElements: limits.maxElements });
   const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;
   return wup.readStruct(key, new type());
 }
 
 /** A structure read from its bare field encoding: no prefix, no envelope, no struct head. */
-export function readWupObject<T extends TafStruct>(bytes: Uint8Array, type: StructClass<T>): T {
+export function readWupObject<T extends TafStruct>(
+  bytes: Uint8Array,
+  type: StructClass<T>,
+  limits: AnswerLimits = {},
+): T {
   const instance = new type();
-  instance.readFrom(new TafInputStream(bytes));
+  instance.readFrom(new TafInputStream(bytes, limits));
   return instance;
 }

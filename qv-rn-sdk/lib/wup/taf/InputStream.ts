@@ -3,15 +3,30 @@ import { HeadType, headTypeName } from './HeadType';
 import { RecentTexts } from './RecentTexts';
 import { TafError } from './TafError';
 import type { TafMap, Vector } from './containers';
-import type { TafStruct } from './types';
+import type { TafStruct, TafType } from './types';
 import { decodeUtf8 } from './utf8';
 
 /** Nesting of structures and containers beyond this depth is refused, in reading and in skipping. */
 export const DEFAULT_MAX_DEPTH = 100;
 
+/**
+ * List elements and map entries that one packet may make, all levels together: the largest answer
+ * of the service makes a hundred or so. A small packet could otherwise declare, and carry, a million
+ * empty structures of 2 bytes each, each of which takes hundreds of bytes of heap (an empty product
+ * about 230 on Node, 1.7 KB as the React Native Babel preset compiles its class).
+ */
+export const DEFAULT_MAX_ELEMENTS = 10_000;
+
 export interface TafInputOptions {
   /** Deepest nesting of structures, lists and maps accepted (default 100). */
   readonly maxDepth?: number;
+  /** List elements and map entries a packet may make, all levels together (default 10,000). */
+  readonly maxElements?: number;
+  /**
+   * What is left of `maxElements` for this stream, when it reads a part of a packet whose other
+   * parts took their share (default all of it).
+   */
+  readonly elementsLeft?: number;
   /**
    * Byte lists read as views of the input instead of copies (default false): saves an allocation
    * each, for input that nobody changes while the results are in use.
@@ -42,19 +57,18 @@ const TWO_POW_32 = 2 ** 32;
 const SAFE_HIGH_WORD = 2 ** 21;
 /** The texts last read, by nesting depth and tag (see textAt). */
 const recent = new RecentTexts();
-/** What a length counts, its name in errors, and the fewest bytes each counted entry takes. */
+/** What a length counts, and its names in errors. */
 interface LengthOf {
   readonly what: string;
   readonly label: string;
-  readonly minBytesEach: number;
+  readonly items: string;
 }
-const LIST_LENGTH: LengthOf = { what: 'list', label: 'list length', minBytesEach: 1 };
-const MAP_LENGTH: LengthOf = { what: 'map', label: 'map length', minBytesEach: 2 };
-const BYTE_LIST_LENGTH: LengthOf = {
-  what: 'byte list',
-  label: 'byte list length',
-  minBytesEach: 1,
-};
+const LIST_LENGTH: LengthOf = { what: 'list', label: 'list length', items: 'elements' };
+const MAP_LENGTH: LengthOf = { what: 'map', label: 'map length', items: 'entries' };
+const BYTE_LIST_LENGTH: LengthOf = { what: 'byte list', label: 'byte list length', items: 'bytes' };
+/** The fewest bytes a skipped list element and a skipped map entry take. */
+const LEAST_FIELD_BYTES = 1;
+const LEAST_ENTRY_BYTES = 2;
 
 /** A high nibble of 15 means that the tag is in the next byte. */
 const LONG_TAG = 15;
@@ -73,6 +87,8 @@ export class TafInputStream {
   private readonly end: number;
   private readonly maxDepth: number;
   private readonly shareBytes: boolean;
+  private readonly maxElements: number;
+  private elementBudget: number;
   private pos = 0;
   private depth = 0;
   // The head found by the last successful lookup, or taken by takeHead.
@@ -90,6 +106,13 @@ export class TafInputStream {
     this.end = bytes.length;
     this.maxDepth = options.maxDepth ?? DEFAULT_MAX_DEPTH;
     this.shareBytes = options.shareBytes ?? false;
+    this.maxElements = options.maxElements ?? DEFAULT_MAX_ELEMENTS;
+    this.elementBudget = options.elementsLeft ?? this.maxElements;
+  }
+
+  /** List elements and map entries this stream may still read. */
+  get elementsLeft(): number {
+    return this.elementBudget;
   }
 
   readBoolean(tag: number, required: boolean, def: boolean): boolean {
@@ -206,7 +229,7 @@ export class TafInputStream {
     if (inner !== INT8) {
       throw new TafError(`byte list element head is ${headTypeName(inner & 0x0f)}, not Int8`, tag);
     }
-    const length = this.readLength(tag, BYTE_LIST_LENGTH);
+    const length = this.readLength(tag, BYTE_LIST_LENGTH, 1);
     const start = this.pos;
     this.pos += length;
     return new LocalBinBuffer(
@@ -242,8 +265,9 @@ export class TafInputStream {
     if (this.headType !== LIST) {
       throw this.mismatch(tag, 'list');
     }
-    const count = this.readLength(tag, LIST_LENGTH);
     const proto = def.proto;
+    const count = this.readLength(tag, LIST_LENGTH, leastWireBytes(proto));
+    this.takeElements(count, tag, LIST_LENGTH);
     const items: T[] = [];
     this.enter(tag);
     for (let i = 0; i < count; i++) {
@@ -262,8 +286,13 @@ export class TafInputStream {
     if (this.headType !== MAP) {
       throw this.mismatch(tag, 'map');
     }
-    const count = this.readLength(tag, MAP_LENGTH);
     const { keyProto, valueProto } = def;
+    const count = this.readLength(
+      tag,
+      MAP_LENGTH,
+      leastWireBytes(keyProto) + leastWireBytes(valueProto),
+    );
+    this.takeElements(count, tag, MAP_LENGTH);
     def.clear();
     this.enter(tag);
     for (let i = 0; i < count; i++) {
@@ -364,9 +393,12 @@ export class TafInputStream {
     }
   }
 
-  /** The element count or byte length that follows a container head, checked against the bytes left. */
-  private readLength(tag: number, of: LengthOf): number {
-    const { what, minBytesEach } = of;
+  /**
+   * The element count or byte length that follows a container head, checked against the bytes left:
+   * each counted item takes at least `minBytesEach` of them.
+   */
+  private readLength(tag: number, of: LengthOf, minBytesEach: number): number {
+    const what = of.what;
     const start = this.pos;
     if (start >= this.end) {
       throw new TafError(`truncated ${what} length`, tag);
@@ -412,7 +444,7 @@ export class TafInputStream {
         return this.skip(length, tag);
       }
       case LIST: {
-        const count = this.readLength(tag, LIST_LENGTH);
+        const count = this.readLength(tag, LIST_LENGTH, LEAST_FIELD_BYTES);
         this.enter(tag);
         for (let i = 0; i < count; i++) {
           this.skipField(tag);
@@ -421,7 +453,7 @@ export class TafInputStream {
         return;
       }
       case MAP: {
-        const count = this.readLength(tag, MAP_LENGTH);
+        const count = this.readLength(tag, MAP_LENGTH, LEAST_ENTRY_BYTES);
         this.enter(tag);
         for (let i = 0; i < count * 2; i++) {
           this.skipField(tag);
@@ -435,7 +467,7 @@ export class TafInputStream {
         if (inner !== INT8) {
           throw new TafError('byte list element head is not Int8', tag);
         }
-        return this.skip(this.readLength(tag, BYTE_LIST_LENGTH), tag);
+        return this.skip(this.readLength(tag, BYTE_LIST_LENGTH, 1), tag);
       }
       case STRUCT_BEGIN:
         this.enter(tag);
@@ -508,6 +540,14 @@ export class TafInputStream {
     return this.view;
   }
 
+  /** Takes `count` list elements or map entries from the budget, before any of them is made. */
+  private takeElements(count: number, tag: number, of: LengthOf): void {
+    if (count > this.elementBudget) {
+      throw overBudget(of, count, this.elementBudget, this.maxElements, tag);
+    }
+    this.elementBudget -= count;
+  }
+
   private enter(tag: number): void {
     if (++this.depth > this.maxDepth) {
       this.depth = 0;
@@ -542,6 +582,18 @@ export class TafInputStream {
 
 // The errors below are built apart from the reading code, which then stays small enough for the
 // engine to inline it where it is called.
+
+/** The fewest bytes one element of this type takes on the wire; 1 when the type does not say. */
+function leastWireBytes(type: TafType<unknown>): number {
+  return type._leastWireBytes ?? 1;
+}
+
+function overBudget(of: LengthOf, count: number, left: number, max: number, tag: number): TafError {
+  return new TafError(
+    `${of.what} of ${count} ${of.items} exceeds the element budget: ${left} of ${max} left`,
+    tag,
+  );
+}
 
 function truncated(count: number, left: number, tag: number): TafError {
   return new TafError(`truncated: needs ${count} bytes, ${left} left`, tag);

@@ -21,4 +21,9 @@ export abstract class Struct implements TafStruct, TafType<Struct> {
   _read(is: TafInputStream, tag: number, def: this): this {
     return is.readStruct(tag, true, def);
   }
+
+  /** A struct-begin head and a struct-end head. */
+  get _leastWireBytes(): number {
+    return 2;
+  }
 }

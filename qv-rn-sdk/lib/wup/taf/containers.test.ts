@@ -7,7 +7,7 @@ import {
   streamOver,
   toHex,
 } from '../../../../testing/wup/structs';
-import { BinBuffer, ElementType, Struct, TafMap, Vector } from './index';
+import { BinBuffer, ElementType, Struct, TafInputStream, TafMap, Vector } from './index';
 
 class Empty extends Struct {
   writeTo(): void {}
@@ -82,7 +82,9 @@ describe('container round trip', () => {
     for (let i = 0; i < count; i++) {
       list.push(`item ${i}`);
     }
-    const read = streamOver(encodeWith(os => os.writeVector(0, list))).readVector(
+    // 40000 takes the int32 count form, and more than the default element budget.
+    const bytes = encodeWith(os => os.writeVector(0, list));
+    const read = new TafInputStream(bytes, { maxElements: Math.max(count, 1) }).readVector(
       0,
       true,
       new Vector(ElementType.String),

@@ -22,6 +22,11 @@ export class Vector<T> implements TafType<Vector<T>> {
     return is.readVector(tag, true, def);
   }
 
+  /** A list head and a ZeroTag count. */
+  get _leastWireBytes(): number {
+    return 2;
+  }
+
   push(...items: T[]): this {
     this.value.push(...items);
     return this;
@@ -56,6 +61,11 @@ export class TafMap<K, V> implements TafType<TafMap<K, V>> {
     return is.readMap(tag, true, def);
   }
 
+  /** A map head and a ZeroTag count. */
+  get _leastWireBytes(): number {
+    return 2;
+  }
+
   /** Adds or replaces the entry of `key`. */
   put(key: K, value: V): this {
     this.value.set(key, value);
@@ -86,8 +96,9 @@ function primitive<T>(
   zero: () => T,
   write: (os: TafOutputStream, tag: number, value: T) => void,
   read: (is: TafInputStream, tag: number, def: T) => T,
+  leastWireBytes = 1,
 ): TafType<T> {
-  return { _clone: zero, _write: write, _read: read };
+  return { _clone: zero, _write: write, _read: read, _leastWireBytes: leastWireBytes };
 }
 
 /** Element types of containers whose elements are not structures. */
@@ -131,11 +142,15 @@ export const ElementType = {
     () => '',
     (os, tag, v) => os.writeString(tag, v),
     (is, tag, d) => is.readString(tag, true, d),
+    // A head and a length byte.
+    2,
   ),
   /** `vector<byte>`, held as a byte buffer. */
   Bytes: primitive<BinBuffer>(
     () => new BinBuffer(new Uint8Array(0)),
     (os, tag, v) => os.writeBytes(tag, v),
     (is, tag, d) => is.readBytes(tag, true, d),
+    // A head, the element head and a ZeroTag length.
+    3,
   ),
 } as const;

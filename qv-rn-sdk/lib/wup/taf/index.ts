@@ -3,7 +3,7 @@ export { asBytes } from './bytes';
 export type { ByteSource } from './bytes';
 export { ElementType, TafMap, Vector } from './containers';
 export { HeadType, headTypeName } from './HeadType';
-export { DEFAULT_MAX_DEPTH, TafInputStream } from './InputStream';
+export { DEFAULT_MAX_DEPTH, DEFAULT_MAX_ELEMENTS, TafInputStream } from './InputStream';
 export type { TafInputOptions } from './InputStream';
 export { INT64_MAX, INT64_MIN, toInt64 } from './int64';
 export type { Int64, Int64Input } from './int64';

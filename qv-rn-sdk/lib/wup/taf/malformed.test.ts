@@ -106,10 +106,10 @@ const cases: Array<[string, string | Uint8Array, Read, string]> = [
     'tag 0: list length 2147483647 exceeds the 0 bytes left',
   ],
   [
-    'map count 3 with 5 bytes left',
-    '08 00 03 0C 0C 0C 0C 0C',
+    'map count 3 of text entries (4 bytes each at least) with 11 bytes left',
+    '08 00 03 06 00 16 00 06 00 16 00 06 00 16',
     stringMap,
-    'tag 0: map length 3 needs at least 6 bytes, 5 left',
+    'tag 0: map length 3 needs at least 12 bytes, 11 left',
   ],
   [
     'byte list length 5, 2 bytes left',

@@ -12,6 +12,11 @@ export interface TafType<T> {
   _write(os: TafOutputStream, tag: number, value: T): void;
   /** Reads the required field at `tag`, into `def` where the value is mutable, and gives it. */
   _read(is: TafInputStream, tag: number, def: T): T;
+  /**
+   * The fewest bytes one value of this type takes as a field, head included (1 when not given):
+   * a list or map count is checked against it before anything is read.
+   */
+  readonly _leastWireBytes?: number;
 }
 
 /** A message type: built with default values, written and read field by field. */
