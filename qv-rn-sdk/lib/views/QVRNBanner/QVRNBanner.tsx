@@ -370,7 +370,6 @@ export class QVRNBanner extends React.Component<QVRNBannerProps, BannerState> {
     }
     return (
       <View
-        pointerEvents="none"
         style={[
           styles.dotRow,
           { width: viewWidth, bottom: viewHeight * DOT_ROW_LIFT },
@@ -433,10 +432,12 @@ const BannerSlots = React.memo(function BannerSlotList({
 });
 
 const styles = StyleSheet.create({
-  scroller: { flex: 1 },
+  // Fills the banner when it has a height, and takes the cards' height when it has none.
+  scroller: { flexGrow: 1 },
   card: { alignItems: 'center', justifyContent: 'center' },
   dotRow: {
     position: 'absolute',
+    pointerEvents: 'none',
     left: 0,
     flexDirection: 'row',
     justifyContent: 'center',
