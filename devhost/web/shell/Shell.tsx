@@ -51,6 +51,11 @@ const ENTRIES: ReadonlyArray<{
  */
 export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Element {
   const stack = useStore(pageStackStore);
+  // The note stands until it is dismissed or a page opens.
+  const [pageNote, setPageNote] = useState(pageError);
+  if (pageNote !== null && stack.length > 0) {
+    setPageNote(null);
+  }
   const { width, height } = useWindowDimensions();
   const top = stack[stack.length - 1];
   const narrow = width < SIDE_BY_SIDE_MIN_WIDTH;
@@ -87,8 +92,8 @@ export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Elem
         </View>
         <View style={styles.body}>
           {stack.length === 0 ? (
-            pageError !== null ? (
-              <UnknownPage note={pageError} />
+            pageNote !== null ? (
+              <UnknownPage note={pageNote} onDismiss={() => setPageNote(null)} />
             ) : (
               <Home />
             )
@@ -119,17 +124,19 @@ export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Elem
 }
 
 /** In place of the start screen when the address names a page that does not exist. */
-function UnknownPage({ note }: { note: string }): React.JSX.Element {
-  const [dismissed, setDismissed] = useState(false);
-  if (dismissed) {
-    return <Home />;
-  }
+function UnknownPage({
+  note,
+  onDismiss,
+}: {
+  note: string;
+  onDismiss: () => void;
+}): React.JSX.Element {
   return (
     <View style={styles.home} testID="devhost-unknown-page">
       <Text style={styles.unknownPage} role="alert">
         {note}
       </Text>
-      <Pressable accessibilityRole="button" onPress={() => setDismissed(true)} style={styles.entry}>
+      <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.entry}>
         <Text style={styles.entryText}>Show the pages</Text>
       </Pressable>
     </View>
