@@ -100,7 +100,10 @@ test('an unknown page in the address shows a note instead of the start screen', 
   await expect(note).toContainText('OrderRecord and ThirdPay');
   await expect(page.getByTestId('devhost-open-OrderRecord')).toHaveCount(0);
   await note.getByRole('button', { name: 'Show the pages' }).click();
-  await expect(page.getByTestId('devhost-open-OrderRecord')).toBeVisible();
+  await page.getByTestId('devhost-open-OrderRecord').click();
+  await page.getByTestId('devhost-back').click();
+  await expect(page.getByTestId('devhost-open-OrderRecord'), 'the note stays gone').toBeVisible();
+  await expect(note).toHaveCount(0);
 });
 
 test.describe('on a phone-sized window', () => {
