@@ -80,6 +80,8 @@ interface PageRun {
   stray: string[];
   requests: Array<Extract<HostRecord, { kind: 'request' }>>;
   texts: string[];
+  /** The answers the page was given, by request packet. */
+  answers: Readonly<Record<string, HostAnswer>>;
   runs: number;
   ms: number;
 }
@@ -154,6 +156,7 @@ async function runPage(scriptDir: string, platform: Platform, page: PageName): P
         stray,
         requests,
         texts: drawn?.texts ?? [],
+        answers,
         runs,
         ms: Date.now() - started,
       };
@@ -224,13 +227,12 @@ function orderRecordProblems(result: PageRun): string[] {
   if (request.tId.lUid !== SEEDED_USER.identity.lUid) {
     problems.push(`the request carried uid ${request.tId.lUid}, not the host's user`);
   }
-  const service = new CloudGameService({ clock: Date.now });
-  const reply = service.handle(first.unitPacket, DEFAULT_SCENARIO);
-  if (reply.kind !== 'answer') {
-    return [...problems, `the simulated service did not answer the first page: ${reply.kind}`];
+  const reply = result.answers[first.unitPacket];
+  if (!reply?.ok) {
+    return [...problems, `the simulated service did not answer the first page: ${reply?.text}`];
   }
   const answer = getWupStructByArrayBuffer(
-    base64ToArrayBuffer(reply.packet),
+    base64ToArrayBuffer(reply.text),
     GetCloudGamePayPrivilegeOrderListRsp,
   );
   const items = answer.vItem.value;
