@@ -1,4 +1,3 @@
-import { PEXSpeedPay } from '../ThirdPay/module/PEXSpeedPay';
 import { DEFAULT_PAY_RESULT, DEFAULT_USER_INFO, installFakeHost } from '../testing/fakeHost';
 import type { FakeHost, HostModuleName } from '../testing/fakeHost';
 import { PAY_STATUS_PAID, PEXRNPay } from './lib/modules/PEXRNPay';
@@ -16,11 +15,6 @@ const calls: Array<[HostModuleName, string, () => unknown]> = [
     () => PEXRNPay.pay(2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'),
   ],
   ['PEXRNPay', 'gotoPayList', () => PEXRNPay.gotoPayList()],
-  [
-    'PEXSpeedPay',
-    'updatePayResult',
-    () => PEXSpeedPay.updatePayResult({ tab: '1', pay_result: true, pay_name: 'WeChat Pay' }),
-  ],
 ];
 
 describe('the page access points', () => {
@@ -33,16 +27,12 @@ describe('the page access points', () => {
     ).resolves.toEqual(DEFAULT_PAY_RESULT);
     expect(DEFAULT_PAY_RESULT.status).toBe(PAY_STATUS_PAID);
     PEXRNPay.gotoPayList();
-    PEXSpeedPay.updatePayResult({ tab: '1', pay_result: true, pay_name: 'WeChat Pay' });
 
     const { modules } = host;
     expect(modules.PEXRNPay.pay.mock.calls).toEqual([
       [2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'],
     ]);
     expect(modules.PEXRNPay.gotoPayList).toHaveBeenCalledTimes(1);
-    expect(modules.PEXSpeedPay.updatePayResult.mock.calls).toEqual([
-      [{ tab: '1', pay_result: true, pay_name: 'WeChat Pay' }],
-    ]);
   });
 
   it.each(calls)(

@@ -1,4 +1,9 @@
 /** Values the purchase page's client and screens share. */
+import {
+  PAY_STATUS_FAILED,
+  PAY_STATUS_IN_PROGRESS,
+  PAY_STATUS_PAID,
+} from '../../qv-rn-sdk/lib/native/PEXRNPay';
 
 export interface PayModeEntry {
   /** Display text of the pay channel; absent for the unused entry 0. */
@@ -19,6 +24,6 @@ export function payTextOf(channelId: number): string | undefined {
 }
 
 /** `status` of the host's payment result. Only `mPaySuccessStatus` counts as paid. */
-export const mPayLoadingStatus = 1;
-export const mPaySuccessStatus = 2;
-export const mPayErrorStatus = 3;
+export const mPayLoadingStatus = PAY_STATUS_IN_PROGRESS;
+export const mPaySuccessStatus = PAY_STATUS_PAID;
+export const mPayErrorStatus = PAY_STATUS_FAILED;

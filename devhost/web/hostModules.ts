@@ -7,7 +7,7 @@ import { NativeModules } from 'react-native';
 import { Strategy } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import type { BlankScreenManagerHost } from '../../qv-rn-sdk/lib/native/BlankScreenManager';
 import type { KLogHost } from '../../qv-rn-sdk/lib/native/KLog';
-import { PAY_STATUS_PAID } from '../../qv-rn-sdk/lib/native/PEXRNPay';
+import { PAY_STATUS_FAILED, PAY_STATUS_PAID } from '../../qv-rn-sdk/lib/native/PEXRNPay';
 import type { PEXRNPayHost, PayResult } from '../../qv-rn-sdk/lib/native/PEXRNPay';
 import type { PEXSpeedPayHost } from '../../qv-rn-sdk/lib/native/PEXSpeedPay';
 import type { QVAppConfigHost } from '../../qv-rn-sdk/lib/native/QVAppConfig';
@@ -29,7 +29,6 @@ import { addLog, askToPay, closeTopPage, openPage, showToast } from './hostState
 import type { PayChoice } from './hostState';
 import { identityText } from './identity';
 
-const PAY_STATUS_FAILED = 3;
 const PAY_CODE_OK = 0;
 const PAY_CODE_FAILED = -1;
 const PAY_CODE_CANCELLED = -2;

@@ -8,7 +8,7 @@ import {
   UserId,
 } from '../../jce/qova';
 
-export const SERVANT = 'cloudgameui';
+export { CLOUD_GAME_SERVANT as SERVANT } from '../../jce/cloudgameui';
 
 export function serviceUserId(lUid: bigint): UserId {
   return Object.assign(new UserId(), {

@@ -2,8 +2,10 @@ import { requireHostOperation } from './hostModule';
 
 const MODULE = 'PEXRNPay';
 
-/** `status` of a payment the user completed. */
+/** `status` of the host's payment result: still in progress, completed, failed. */
+export const PAY_STATUS_IN_PROGRESS = 1;
 export const PAY_STATUS_PAID = 2;
+export const PAY_STATUS_FAILED = 3;
 
 /** 1 when the user holds the speed privilege, else 0. */
 export type SpeedStatus = 0 | 1;
