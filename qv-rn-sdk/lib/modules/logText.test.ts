@@ -1,7 +1,7 @@
 import { CloudGameListContext } from '../../../jce/qova';
 import { UserId } from '../jce/UserId';
 import { BinBuffer, ElementType, INT64_MAX, INT64_MIN, TafError, TafMap, Vector } from '../wup/taf';
-import { toLogJson } from './logText';
+import { MAX_LOG_LINE_LENGTH, failureFields, logLine, toLogJson } from './logText';
 
 describe('toLogJson', () => {
   it.each([
@@ -83,5 +83,68 @@ describe('toLogJson', () => {
 
     expect(JSON.parse(toLogJson(cycle))).toEqual({ name: 'loop', self: '[circular]' });
     expect(toLogJson(failing)).toContain('getter failed');
+  });
+});
+
+describe('logLine', () => {
+  const SECRET = 'SECRET-5f1e2d3c';
+  const big = {
+    items: Array.from({ length: 5000 }, (_, i) => ({ id: `item-${i}`, note: SECRET })),
+  };
+
+  it.each([
+    ['a short line', ['head:', { json: { a: 1 } }], 100, 'head:{\n    "a": 1\n}'],
+    ['a line of exactly the limit', ['x'.repeat(10)], 10, 'x'.repeat(10)],
+    [
+      'a line one over the limit',
+      ['x'.repeat(61)],
+      60,
+      'x'.repeat(12) + '… [49 more characters left out]',
+    ],
+  ])('%s', (_name, parts, maxLength, expected) => {
+    expect(logLine(parts as Parameters<typeof logLine>[0], { maxLength })).toBe(expected);
+  });
+
+  it('cuts a long line at the limit and says exactly how much was left out', () => {
+    const whole = `answer:${toLogJson(big)}`;
+    const line = logLine(['answer:', { json: big }]);
+
+    expect(whole.length).toBeGreaterThan(MAX_LOG_LINE_LENGTH * 10);
+    expect(line.length).toBeLessThanOrEqual(MAX_LOG_LINE_LENGTH);
+    const [, kept, leftOut] = /^([\s\S]*)… \[(\d+) more characters left out\]$/.exec(line)!;
+    expect(whole.startsWith(kept!)).toBe(true);
+    expect(kept!.length + Number(leftOut)).toBe(whole.length);
+  });
+
+  it('replaces the secrets in every piece, also where the line is cut', () => {
+    const text = `a secret: ${SECRET}, in the middle of text`;
+    for (let maxLength = 60; maxLength < 120; maxLength++) {
+      const line = logLine(['id ', { json: { text } }, ` and ${SECRET}`], {
+        maxLength,
+        secrets: [SECRET],
+      });
+      expect(line).not.toContain(SECRET.slice(0, 8));
+    }
+    const whole = logLine([{ json: big }], { secrets: [SECRET], maxLength: Infinity });
+    expect(whole).not.toContain(SECRET);
+    expect(whole).toContain('"note": "[redacted]"');
+  });
+});
+
+describe('failureFields', () => {
+  it.each([
+    [
+      'an Error with a code that holds a record',
+      Object.assign(new Error('refused'), { code: { unitPacket: 'AAAA' }, extra: 'x' }),
+      { name: 'Error', message: 'refused' },
+    ],
+    [
+      'a record from a host',
+      { message: 'offline', code: 'E_OFFLINE', tag: 3, detail: { cookie: 'c' }, resp: { a: 1 } },
+      { message: 'offline', code: 'E_OFFLINE', tag: 3, resp: { a: 1 } },
+    ],
+    ['a bare text', 'network down', 'network down'],
+  ])('of %s is a known, bounded set', (_name, failure, expected) => {
+    expect(failureFields(failure)).toEqual(expected);
   });
 });
