@@ -21,6 +21,8 @@ import {
   setUserIdFunc,
 } from './dataCenter';
 import type { DataCenterError, RequestDescriptor } from './dataCenter';
+import { MAX_LOG_LINE_LENGTH, toLogJson } from './logText';
+import type { HostRequestDescriptor } from '../native/QVDataCenter';
 
 type OrderListDescriptor = RequestDescriptor<
   GetCloudGamePayPrivilegeOrderListReq,
@@ -230,6 +232,33 @@ describe('the exchange line', () => {
     ]);
   });
 
+  it(`is cut at ${MAX_LOG_LINE_LENGTH} characters with a note of what was left out`, async () => {
+    const orders = 5_000;
+    host.answer(FUNC, () => {
+      const rsp = orderList('o-0');
+      for (let i = 1; i < orders; i++) {
+        rsp.vItem.push(Object.assign(rsp.vItem.proto._clone(), { sOrderId: `o-${i}` }));
+      }
+      return rsp;
+    });
+    const request = orderListDescriptor().request!;
+
+    const response = await sendRequest(orderListDescriptor(), Strategy.NetOnly);
+
+    const [line] = host.logLines.map(({ message }) => message);
+    expect(line!.length).toBeLessThanOrEqual(MAX_LOG_LINE_LENGTH);
+    const whole = [
+      'sendRequest :',
+      toLogJson(Object.assign(request, { tId: identity() })),
+      ' result : ',
+      toLogJson(response),
+      ' strategy:0',
+    ].join('\n');
+    const [, kept, leftOut] = /^([\s\S]*)… \[(\d+) more characters left out\]$/.exec(line!)!;
+    expect(whole.startsWith(kept!)).toBe(true);
+    expect(kept!.length + Number(leftOut)).toBe(whole.length);
+  });
+
   it.each([
     ['success', () => orderList('a'), [] as string[]],
     [
@@ -266,6 +295,8 @@ describe('failures', () => {
   const userIdFailure = new Error('no signed-in user');
   const hostFailureWithAnswer = new Error(encodeAnswer(errorAnswer()));
   const plainHostFailure = new Error('network down');
+  const recordFailure = { message: 'offline', code: 'E_OFFLINE', retryAfterMs: 300 };
+  const recordFailureWithAnswer = { message: encodeAnswer(errorAnswer()), code: 7 };
 
   it.each([
     {
@@ -296,6 +327,31 @@ describe('failures', () => {
       situation: 'the host fails otherwise',
       arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue(plainHostFailure),
       failure: plainHostFailure,
+      lines: ['info decode resp failed:', 'info error :'],
+      hostCalled: true,
+    },
+    {
+      situation: 'the host fails with a record that is no Error',
+      arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue(recordFailure),
+      failure: recordFailure,
+      fields: { code: 'E_OFFLINE', retryAfterMs: 300 },
+      lines: ['info decode resp failed:', 'info error :'],
+      hostCalled: true,
+    },
+    {
+      situation: 'the host fails with a record that is no Error, holding an error answer',
+      arrange: () =>
+        host.modules.QVDataCenter.sendRequest.mockRejectedValue(recordFailureWithAnswer),
+      failure: recordFailureWithAnswer,
+      resp: 'error-answer',
+      fields: { code: 7 },
+      lines: ['info error :'],
+      hostCalled: true,
+    },
+    {
+      situation: 'the host fails with a bare text',
+      arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue('network down'),
+      failure: 'network down',
       lines: ['info decode resp failed:', 'info error :'],
       hostCalled: true,
     },
@@ -331,7 +387,7 @@ describe('failures', () => {
       lines: ['info decode resp failed:', 'info error :'],
       hostCalled: true,
     },
-  ])('$situation', async ({ arrange, failure, resp, lines, hostCalled }) => {
+  ])('$situation', async ({ arrange, failure, resp, fields, lines, hostCalled }) => {
     const descriptor = orderListDescriptor();
     arrange(descriptor);
 
@@ -340,9 +396,13 @@ describe('failures', () => {
     if (failure instanceof RegExp) {
       expect(caught.message).toMatch(failure);
     } else {
+      // The host's own failure, whatever it is, not a new Error made from it.
       expect(caught).toBe(failure);
     }
-    expect(caught.resp?.vItem.value[0]?.sOrderId).toBe(resp);
+    if (fields) {
+      expect(caught).toMatchObject(fields);
+    }
+    expect(caught?.resp?.vItem.value[0]?.sOrderId).toBe(resp);
     expect(lineKinds(host)).toEqual(lines);
     expect(host.modules.QVDataCenter.sendRequest.mock.calls.length > 0).toBe(hostCalled);
   });
@@ -377,34 +437,122 @@ describe('failures', () => {
   });
 });
 
-describe('credentials in log lines', () => {
-  /** An answer whose paging context echoes the credentials, as a careless service might. */
+describe('credentials in log lines and in the failure handed to the caller', () => {
+  /** An answer that echoes the credentials, as a careless service might. */
   function echoingAnswer(): GetCloudGamePayPrivilegeOrderListRsp {
     const rsp = orderList('a');
-    rsp.tContext.mpContext.put('sToken', TOKEN).put('sCookie', COOKIE).put('page', '2');
+    rsp.vItem.value[0]!.sProdViewName = `https://pay.example/cashier?token=${TOKEN}&step=2`;
+    rsp.tContext.mpContext
+      .put('sToken', TOKEN)
+      .put('sCookie', COOKIE)
+      .put('session', COOKIE)
+      .put('page', '2');
     return rsp;
   }
 
-  it.each([
-    ['a success', () => echoingAnswer()],
-    ['a host failure with an error answer', () => reply.serviceError(echoingAnswer())],
-    ['a host failure', () => reply.reject('network down')],
+  type Send = (descriptor: HostRequestDescriptor) => Promise<string>;
+  const fails =
+    (failure: (descriptor: HostRequestDescriptor) => unknown): Send =>
+    async descriptor => {
+      throw failure(descriptor);
+    };
+
+  it.each<[string, Send]>([
+    ['a success whose answer carries them', async () => encodeAnswer(echoingAnswer())],
+    [
+      'a host failure with an error answer that carries them',
+      fails(() => new Error(encodeAnswer(echoingAnswer()))),
+    ],
+    ['a host failure', fails(() => new Error('network down'))],
     [
       'an answer that does not decode',
-      () => reply.text(arrayBufferToBase64(new Uint8Array([0, 0, 0, 1]))),
+      async () => arrayBufferToBase64(new Uint8Array([0, 0, 0, 1])),
     ],
-  ])('are left out of every line after %s', async (_name, answer) => {
-    host.answer(FUNC, answer);
+    [
+      'a host failure whose message holds the request packet',
+      fails(descriptor => new Error(`rejected packet ${descriptor.unitPacket!}`)),
+    ],
+    [
+      'a host failure whose message holds a part of the request packet',
+      fails(descriptor => new Error(`rejected ${descriptor.unitPacket!.slice(20, 200)}...`)),
+    ],
+    [
+      'a host failure whose code holds the descriptor',
+      fails(descriptor => Object.assign(new Error('refused'), { code: { ...descriptor } })),
+    ],
+    [
+      'a host failure that is a record holding the token',
+      fails(() => ({ message: `token ${TOKEN} expired`, detail: { cookie: COOKIE } })),
+    ],
+    ['a host failure that is the token itself', fails(() => `bad token ${TOKEN}`)],
+  ])('are left out after %s', async (_name, send) => {
+    let packet = '';
+    host.modules.QVDataCenter.sendRequest.mockImplementation(async descriptor => {
+      packet = descriptor.unitPacket!;
+      return send(descriptor);
+    });
 
-    await sendRequest(orderListDescriptor(), Strategy.NetOnly).catch(() => null);
+    const outcome: unknown = await sendRequest(orderListDescriptor(), Strategy.NetOnly).catch(
+      (failure: unknown) => failure,
+    );
 
+    const secrets = [TOKEN, COOKIE, ...base64Forms(TOKEN), ...base64Forms(COOKIE), packet];
     expect(host.logLines.length).toBeGreaterThan(0);
     for (const { message } of host.logLines) {
-      expect(message).not.toContain(TOKEN);
-      expect(message).not.toContain(COOKIE);
+      expectFreeOf(message, secrets);
+    }
+    if (!(outcome instanceof GetCloudGamePayPrivilegeOrderListRsp)) {
+      expectFreeOf(textsOf(outcome), secrets);
     }
   });
+
+  it('keeps the answer attached to a failure as the service sent it', async () => {
+    host.answer(FUNC, () => reply.serviceError(echoingAnswer()));
+
+    const caught = await failureOf(orderListDescriptor());
+
+    expect(caught.resp?.vItem.value[0]?.sProdViewName).toContain(TOKEN);
+  });
 });
+
+/** The parts of `text`'s base64 that stand for its bytes alone, at each of the 3 alignments. */
+function base64Forms(text: string): string[] {
+  const bytes = Buffer.from(text, 'utf8');
+  return [0, 1, 2].map(offset => {
+    const encoded = Buffer.concat([Buffer.alloc(offset), bytes]).toString('base64');
+    return encoded.slice(
+      Math.ceil((offset * 8) / 6),
+      Math.floor(((offset + bytes.length) * 8) / 6),
+    );
+  });
+}
+
+function expectFreeOf(text: string, secrets: readonly string[]): void {
+  for (const secret of secrets) {
+    expect(secret.length).toBeGreaterThan(8);
+    if (text.includes(secret)) {
+      throw new Error(`"${secret.slice(0, 12)}..." found in: ${text.slice(0, 400)}`);
+    }
+  }
+}
+
+/** Every text a failure holds: message, stack and own fields at any depth, its answer aside. */
+function textsOf(value: unknown, seen = new Set<unknown>()): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value !== 'object' || value === null || seen.has(value)) {
+    return '';
+  }
+  seen.add(value);
+  const texts = value instanceof Error ? [value.message, value.stack ?? ''] : [];
+  for (const key of Object.getOwnPropertyNames(value)) {
+    if (key !== 'resp') {
+      texts.push(textsOf((value as Record<string, unknown>)[key], seen));
+    }
+  }
+  return texts.join('\n');
+}
 
 describe('sendRequestWithRNUA', () => {
   it.each([

@@ -17,8 +17,9 @@ import {
   createArrayBufferByWupReq,
   getWupStructByArrayBuffer,
 } from '../wup/unitPacket';
-import { toLogJson } from './logText';
+import { failureFields, logLine } from './logText';
 import { QVRNLog } from './QVRNLog';
+import { redactFailure, requestSecrets } from './secrets';
 
 export const DATA_CENTER_LOG_TAG = 'QVRNDataCenter';
 
@@ -55,7 +56,11 @@ export interface RequestDescriptor<
   [extra: string]: unknown;
 }
 
-/** The failure of a request: the host's Error, with the service's decoded error answer if any. */
+/**
+ * The failure of a request: the host's own failure (an Error, or whatever else the host failed
+ * with), with the service's decoded error answer as `resp` if it carries one, and cleared of the
+ * identity's credentials and the request packet.
+ */
 export type DataCenterError<Rsp extends TafStruct = TafStruct> = Error & { resp?: Rsp };
 
 /** The caller's identity, asked anew for every request. */
@@ -157,18 +162,18 @@ export async function sendRequestWithCustomUid<
   const packet = createArrayBufferByWupReq(descriptor.servant, descriptor.funcname, request);
   delete descriptor.request;
   delete descriptor.rspClass;
-  const handedOver: HostRequestDescriptor = Object.assign(descriptor, {
-    unitPacket: arrayBufferToBase64(packet),
-  });
+  const unitPacket = arrayBufferToBase64(packet);
+  const handedOver: HostRequestDescriptor = Object.assign(descriptor, { unitPacket });
+  const secrets = requestSecrets(request.tId, unitPacket);
   try {
     const answer = await QVDataCenter.sendRequest(handedOver, strategy);
     const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass);
     if (descriptor.needLog) {
-      QVRNLog.info(DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy));
+      QVRNLog.info(DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy, secrets));
     }
     return response;
   } catch (caught) {
-    throw withErrorAnswer(caught, rspClass);
+    throw withErrorAnswer(caught, rspClass, secrets);
   }
 }
 
@@ -203,32 +208,62 @@ function runtimeUserAgent(userAgent: string): string {
   return firstSeparator < 0 ? platformTag : platformTag + userAgent.slice(firstSeparator);
 }
 
-function exchangeLine(request: TafStruct, response: TafStruct, strategy: StrategyValue): string {
-  return `sendRequest :\n${toLogJson(request)}\n result : \n${toLogJson(response)}\n strategy:${strategy}`;
+function exchangeLine(
+  request: TafStruct,
+  response: TafStruct,
+  strategy: StrategyValue,
+  secrets: readonly string[],
+): string {
+  return logLine(
+    [
+      'sendRequest :\n',
+      { json: request },
+      '\n result : \n',
+      { json: response },
+      `\n strategy:${strategy}`,
+    ],
+    { secrets },
+  );
 }
 
 /**
- * The failure a caller receives: the host's own Error, carrying as `resp` the error answer that
- * its message holds, if it holds one.
+ * The failure a caller receives: the host's own failure as it came, carrying as `resp` the error
+ * answer that its message holds, if it holds one, and cleared of the request's secrets.
  */
 function withErrorAnswer<Rsp extends TafStruct>(
   caught: unknown,
   rspClass: StructClass<Rsp>,
+  secrets: readonly string[],
 ): DataCenterError<Rsp> {
-  const failure: DataCenterError<Rsp> =
-    caught instanceof Error ? caught : new Error(textOf(caught));
   try {
-    failure.resp = getWupStructByArrayBuffer(base64ToArrayBuffer(failure.message), rspClass);
+    const resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass);
+    attachAnswer(caught, resp);
   } catch (decodeFailure) {
-    QVRNLog.info(DATA_CENTER_LOG_TAG, `decode resp failed:${toLogJson(decodeFailure)}`);
+    QVRNLog.info(
+      DATA_CENTER_LOG_TAG,
+      logLine(['decode resp failed:', { json: decodeFailure }], { secrets }),
+    );
   }
-  QVRNLog.info(DATA_CENTER_LOG_TAG, `error :${toLogJson(failure)}`);
-  return failure;
+  QVRNLog.info(
+    DATA_CENTER_LOG_TAG,
+    logLine(['error :', { json: failureFields(caught) }], { secrets }),
+  );
+  return redactFailure(caught, secrets) as DataCenterError<Rsp>;
 }
 
-function textOf(value: unknown): string {
-  const message: unknown = (value as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : String(value);
+/** The text that may be an error answer: a failure's message, or a bare text failure itself. */
+function messageOf(failure: unknown): string {
+  if (typeof failure === 'string') {
+    return failure;
+  }
+  const message: unknown = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function attachAnswer(failure: unknown, resp: TafStruct): void {
+  if (typeof failure === 'object' && failure !== null && Object.isExtensible(failure)) {
+    (failure as { resp?: TafStruct }).resp = resp;
+  }
 }
 
 /**
