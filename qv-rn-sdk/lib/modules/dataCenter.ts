@@ -281,11 +281,17 @@ export async function fetch(
   if (keyed && strategy === Strategy.CacheOnly) {
     return readCache(cacheKey, cacheable);
   }
-  const response = await fetchWithTimeLimit(descriptor.url, descriptor.options);
-  if (keyed && strategy === Strategy.NetOnly && cacheable) {
-    return writeThrough(cacheKey, response);
+  // One limit for the whole exchange: the answer's headers and, when it is stored, its body.
+  const timeLimit = startTimeLimit();
+  try {
+    const response = await timeLimit.race(globalThis.fetch(descriptor.url, descriptor.options));
+    if (keyed && strategy === Strategy.NetOnly && cacheable) {
+      return await writeThrough(cacheKey, response, timeLimit);
+    }
+    return response;
+  } finally {
+    timeLimit.stop();
   }
-  return response;
 }
 
 async function readCache(key: string, cacheable: boolean): Promise<Response | null> {
@@ -302,25 +308,36 @@ async function readCache(key: string, cacheable: boolean): Promise<Response | nu
   return new Response(cached, { status: HTTP_OK, statusText: CACHE_STATUS_TEXT });
 }
 
-async function fetchWithTimeLimit(
-  url: string,
-  options: RequestInit | undefined,
-): Promise<Response> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new FetchTimeoutError()), FETCH_TIME_LIMIT_MS);
-  });
-  try {
-    // A late answer loses the race and is dropped: it is neither returned nor cached.
-    return await Promise.race([globalThis.fetch(url, options), timeLimit]);
-  } finally {
-    clearTimeout(timer);
-  }
+interface TimeLimit {
+  /** What `step` gives, unless the limit runs out first: then a FetchTimeoutError. */
+  race<T>(step: Promise<T>): Promise<T>;
+  stop(): void;
 }
 
-async function writeThrough(key: string, response: Response): Promise<Response | null> {
+/**
+ * `FETCH_TIME_LIMIT_MS` from now. A step that loses the race is dropped, not cancelled: a late
+ * answer is neither returned nor cached.
+ */
+function startTimeLimit(): TimeLimit {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new FetchTimeoutError()), FETCH_TIME_LIMIT_MS);
+  });
+  // Seen by the races; without one pending, running out is no failure of anything.
+  expired.catch(() => undefined);
+  return {
+    race: step => Promise.race([step, expired]),
+    stop: () => clearTimeout(timer),
+  };
+}
+
+async function writeThrough(
+  key: string,
+  response: Response,
+  timeLimit: TimeLimit,
+): Promise<Response | null> {
   const copy = response.clone();
-  const body = await response.text();
+  const body = await timeLimit.race(response.text());
   const putCacheFunc = installed.putCacheFunc;
   if (putCacheFunc === undefined) {
     QVRNLog.error(DATA_CENTER_LOG_TAG, NO_PUT_CACHE_FUNC);

@@ -210,6 +210,49 @@ describe('fetch time limit of 5000 ms', () => {
     expect(cache.has('fresh')).toBe(false);
   });
 
+  /** Headers after `headersAfterMs`, then a body whose first bytes come and whose end never does. */
+  function bodyStallsAfter(headersAfterMs: number): void {
+    network.mockImplementation(
+      () =>
+        new Promise(resolve =>
+          setTimeout(() => {
+            const body = new ReadableStream<Uint8Array>({
+              start(controller) {
+                controller.enqueue(new TextEncoder().encode('{"par'));
+              },
+            });
+            // Node's Response takes a stream; React Native's types do not know that form.
+            const init = body as unknown as ConstructorParameters<typeof Response>[0];
+            resolve(new Response(init, { status: 200 }));
+          }, headersAfterMs),
+        ),
+    );
+  }
+
+  it.each([0, 4000])(
+    'with a cache key, a body that stalls after headers at %i ms fails at 5000 ms, and nothing is cached',
+    async headersAfterMs => {
+      bodyStallsAfter(headersAfterMs);
+      const outcome = fetch(
+        { url: URL, cacheKey: 'fresh', dataType: 'json' },
+        Strategy.NetOnly,
+      ).then(
+        () => 'answered',
+        (failure: unknown) => failure,
+      );
+      let settled = false;
+      outcome.then(() => {
+        settled = true;
+      });
+
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBeInstanceOf(FetchTimeoutError);
+      expect(putCache).not.toHaveBeenCalled();
+    },
+  );
+
   it('takes an answer that comes just within the limit', async () => {
     answerAfter(4999);
     const pending = fetch({ url: URL }, Strategy.NetOnly);
