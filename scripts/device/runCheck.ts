@@ -5,7 +5,7 @@
  * the page sent: a run records its requests, the service answers them, and the page runs again
  * with those answers until it asks nothing new. Then:
  * - "OrderRecord" asked for its first page and drew a row for each order of the answer;
- * - "ThirdPay" asked for the product panels of both tabs;
+ * - "ThirdPay" asked for the product panels of both tabs and drew the tiles of the tab it opens on;
  * - `Buffer`, `TextDecoder`, `TextEncoder`, `atob` and `btoa` were absent throughout, and nothing
  *   threw.
  *
@@ -22,6 +22,7 @@ import { SEEDED_USER } from '../../devhost/service/seed';
 import {
   ECloudGameCreateOrderPannelType,
   GetCloudGamePayCreateOrderPannelReq,
+  GetCloudGamePayCreateOrderPannelRsp,
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../../jce/qova';
@@ -55,8 +56,6 @@ const MAX_RUNS = 6;
 const ORDER_LIST = 'getCloudGamePayPrivilegeOrderList';
 const PANEL = 'getCloudGamePayCreateOrderPannel';
 const ABSENT_GLOBALS = ['Buffer', 'TextDecoder', 'TextEncoder', 'atob', 'btoa'];
-/** What the purchase page's stand-in root draws; the real page draws its panels instead. */
-const PLACEHOLDER_TEXT = 'Purchase page, tab ';
 
 type HostRecord =
   | { kind: 'absent'; name: string; absent: boolean }
@@ -249,16 +248,13 @@ function orderRecordProblems(result: PageRun): string[] {
   return problems;
 }
 
-/** Problems of the purchase page, or a reason to skip when only its stand-in root is there. */
-function thirdPayProblems(result: PageRun): { problems: string[]; skipped?: string } {
-  if (result.texts.some(text => text.startsWith(PLACEHOLDER_TEXT))) {
-    return {
-      problems: [],
-      skipped: 'ThirdPay registers its stand-in root still; the panel requests are not checked',
-    };
-  }
-  const panelTypes = result.requests
-    .filter(request => request.funcname === PANEL)
+/**
+ * Problems of the purchase page: it asks for both panels, and draws the tiles of the tab it
+ * opens on (the play-time card, with no route parameter) from the answer it was given.
+ */
+function thirdPayProblems(result: PageRun): string[] {
+  const panels = result.requests.filter(request => request.funcname === PANEL);
+  const panelTypes = panels
     .map(
       request => readRequest(request.unitPacket, GetCloudGamePayCreateOrderPannelReq).iPannelType,
     )
@@ -267,11 +263,29 @@ function thirdPayProblems(result: PageRun): { problems: string[]; skipped?: stri
     ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
     ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
   ].sort();
-  const problems =
-    JSON.stringify(panelTypes) === JSON.stringify(wanted)
-      ? []
-      : [`asked for the panels ${JSON.stringify(panelTypes)}, not ${JSON.stringify(wanted)}`];
-  return { problems };
+  if (JSON.stringify(panelTypes) !== JSON.stringify(wanted)) {
+    return [`asked for the panels ${JSON.stringify(panelTypes)}, not ${JSON.stringify(wanted)}`];
+  }
+  const playTime = panels.find(
+    request =>
+      readRequest(request.unitPacket, GetCloudGamePayCreateOrderPannelReq).iPannelType ===
+      ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
+  );
+  const reply = playTime === undefined ? undefined : result.answers[playTime.unitPacket];
+  if (!reply?.ok) {
+    return [`the simulated service did not answer the play-time panel: ${reply?.text}`];
+  }
+  const answer = getWupStructByArrayBuffer(
+    base64ToArrayBuffer(reply.text),
+    GetCloudGamePayCreateOrderPannelRsp,
+  );
+  const products = answer?.vProdConfig.value ?? [];
+  if (products.length === 0) {
+    return ['the play-time panel holds no products: nothing to draw'];
+  }
+  return products
+    .filter(product => !result.texts.includes(product.sProdName))
+    .map(product => `product ${product.sProdId}: "${product.sProdName}" was not drawn`);
 }
 
 /** Names the shipped code may not even mention: only Node and browsers have them. */
@@ -304,27 +318,19 @@ async function main(): Promise<void> {
       (['OrderRecord', 'ThirdPay'] as const).map(async page => {
         const result = await runPage(scriptDir, platform, page);
         const problems = commonProblems(result, page);
-        let skipped: string | undefined;
-        if (page === 'OrderRecord') {
-          problems.push(...orderRecordProblems(result));
-        } else {
-          const third = thirdPayProblems(result);
-          problems.push(...third.problems);
-          skipped = third.skipped;
-        }
-        return { platform, page, result, problems, skipped };
+        problems.push(
+          ...(page === 'OrderRecord' ? orderRecordProblems(result) : thirdPayProblems(result)),
+        );
+        return { platform, page, result, problems };
       }),
     );
-    for (const { platform, page, result, problems, skipped } of await Promise.all(jobs)) {
+    for (const { platform, page, result, problems } of await Promise.all(jobs)) {
       const calls = result.requests.map(request => request.funcname).join(', ') || 'none';
-      const status = problems.length > 0 ? 'FAILED' : skipped ? 'ok (part skipped)' : 'ok';
+      const status = problems.length > 0 ? 'FAILED' : 'ok';
       console.log(
         `  ${platform}/${page}: ${status}; ${result.runs} run(s), ${(result.ms / 1000).toFixed(1)} s; ` +
           `requests: ${calls}; ${result.texts.length} texts drawn`,
       );
-      if (skipped) {
-        console.log(`    skipped: ${skipped}`);
-      }
       if (problems.length > 0) {
         const missing = result.records.flatMap(record =>
           record.kind === 'missingModule' ? [record.name] : [],
