@@ -5,6 +5,7 @@
  */
 import 'react-native';
 import './lib/native';
+import './lib/config/staticAssets';
 import './lib/base/QVComponent';
 import './lib/base/qvRequireNativeComponent';
 import './lib/base/QVErrorBoundary';
