@@ -55,6 +55,19 @@ function refreshControlShim(): Plugin {
   };
 }
 
+/** react-native-web's Modal puts its content where the dev host's portal says: in the phone frame. */
+function modalPortalShim(): Plugin {
+  const shim = path.join(shimsDir, 'ModalPortal.tsx');
+  return {
+    name: 'devhost-modal-portal',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromModal = /react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]/.test(importer ?? '');
+      return fromModal && /\/ModalPortal\.js$/.test(source) ? shim : null;
+    },
+  };
+}
+
 /**
  * react-native-web's scrollers never report the begin and end of a drag; every scroller that
  * react-native-web hands out comes through the dev host's shim, which reports them for
@@ -97,7 +110,13 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   publicDir: false,
   logLevel: 'warn',
-  plugins: [devhostPages(), refreshControlShim(), scrollViewDragShim(), gradientStyleShim()],
+  plugins: [
+    devhostPages(),
+    refreshControlShim(),
+    scrollViewDragShim(),
+    modalPortalShim(),
+    gradientStyleShim(),
+  ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

@@ -164,3 +164,25 @@ test.describe('loading', () => {
     await expect(purchasePage(page)).toHaveCount(0);
   });
 });
+
+test('the overlays stay in the phone frame, and the panels beside it stay usable', async ({
+  page,
+  devhost,
+}) => {
+  await devhost.open(`${SPEED_TAB}&latencyMs=3000`);
+  const overlay = page.getByText(LOADING_TEXT);
+  await expect(overlay).toBeVisible();
+
+  const phone = await page.getByTestId('devhost-phone').boundingBox();
+  const panel = await overlay.boundingBox();
+  expect(phone).not.toBeNull();
+  expect(panel).not.toBeNull();
+  if (phone !== null && panel !== null) {
+    expect(panel.x).toBeGreaterThanOrEqual(phone.x);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(phone.x + phone.width);
+  }
+  const toggle = page.getByTestId('devhost-switch-noPrivileges');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(overlay).toBeVisible();
+});

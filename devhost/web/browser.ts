@@ -11,7 +11,9 @@ export interface BrowserEventTarget {
 export interface BrowserElement extends BrowserEventTarget {
   readonly parentElement: BrowserElement | null;
   scrollTop: number;
-  readonly style: { overscrollBehaviorY: string };
+  readonly style: { overscrollBehaviorY: string; pointerEvents: string };
+  appendChild(child: BrowserElement): void;
+  remove(): void;
 }
 
 export interface BrowserPointerEvent {
@@ -47,7 +49,11 @@ interface BrowserGlobals {
     getItem(key: string): string | null;
     setItem(key: string, value: string): void;
   };
-  readonly document: { getElementById(id: string): BrowserElement | null };
+  readonly document: {
+    getElementById(id: string): BrowserElement | null;
+    createElement(tagName: 'div'): BrowserElement;
+    readonly body: BrowserElement;
+  };
 }
 
 export const browser = globalThis as unknown as BrowserGlobals;

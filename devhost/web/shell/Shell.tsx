@@ -7,6 +7,7 @@ import { BaseViewsEntry, BaseViewsHost } from '../baseViews/BaseViewsHost';
 import { useStore } from '../store';
 import { LogPanel } from './LogPanel';
 import { PageHost, isPageBuilt } from './PageHost';
+import { MODAL_LAYER_ID } from '../shims/ModalPortal';
 import { PaySheet } from './PaySheet';
 import { ScenarioPanel } from './ScenarioPanel';
 import { ToastView } from './Toast';
@@ -106,6 +107,7 @@ export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Elem
               <PageHost page={page} />
             </View>
           ))}
+          <View nativeID={MODAL_LAYER_ID} style={styles.modalLayer} pointerEvents="box-none" />
           <PaySheet />
           <ToastView />
         </View>
@@ -178,6 +180,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: SHELL_PADDING, gap: SHELL_PADDING },
   sideBySide: { flexDirection: 'row' },
   stacked: { flexDirection: 'column', alignItems: 'center' },
+  /** Modals of the pages fill it; `transform` makes it the box their fixed position fills. */
+  modalLayer: { ...StyleSheet.absoluteFill, transform: 'translateZ(0)' },
   phone: {
     backgroundColor: Colour.phone,
     borderRadius: 18,
