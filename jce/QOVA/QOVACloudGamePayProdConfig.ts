@@ -1,7 +1,12 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
 import { CloudGamePayProdExtraInfo } from './QOVACloudGamePayProdExtraInfo';
-import { ElementType, Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
-import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import { ElementType, STRUCT_LEAST_WIRE_BYTES, Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
+import type {
+  TafInputStream,
+  TafOutputStream,
+  TafStruct,
+  TafType,
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 // Imports read once, not at every instance: in CommonJS output each read is a getter call.
 const LocalCloudGamePayProdExtraInfo = CloudGamePayProdExtraInfo;
@@ -9,7 +14,7 @@ const LocalElementType = ElementType;
 const LocalVector = Vector;
 
 /** One product of a purchase panel. */
-export class CloudGamePayProdConfig extends Struct {
+export class CloudGamePayProdConfig implements TafStruct, TafType<CloudGamePayProdConfig> {
   /** product id, sent back in the order request */
   sProdId: string = '';
   /** product name as shown and reported */
@@ -33,7 +38,7 @@ export class CloudGamePayProdConfig extends Struct {
   /** pay channels offered, in display order (ECloudGamePayChannelType values) */
   vPayChType: Vector<number> = new LocalVector(LocalElementType.Int32);
 
-  override writeTo(os: TafOutputStream): void {
+  writeTo(os: TafOutputStream): void {
     os.writeString(0, this.sProdId);
     os.writeString(1, this.sProdName);
     os.writeString(2, this.sProdDesc);
@@ -47,7 +52,7 @@ export class CloudGamePayProdConfig extends Struct {
     os.writeVector(10, this.vPayChType);
   }
 
-  override readFrom(is: TafInputStream): void {
+  readFrom(is: TafInputStream): void {
     this.sProdId = is.readString(0, false, this.sProdId);
     this.sProdName = is.readString(1, false, this.sProdName);
     this.sProdDesc = is.readString(2, false, this.sProdDesc);
@@ -60,4 +65,24 @@ export class CloudGamePayProdConfig extends Struct {
     this.tExtraInfo = is.readStruct(9, false, this.tExtraInfo);
     this.vPayChType = is.readVector(10, false, this.vPayChType);
   }
+
+  _clone(): CloudGamePayProdConfig {
+    return new CloudGamePayProdConfig();
+  }
+
+  _write(os: TafOutputStream, tag: number, value: CloudGamePayProdConfig): void {
+    os.writeStruct(tag, value);
+  }
+
+  _read(is: TafInputStream, tag: number, def: CloudGamePayProdConfig): CloudGamePayProdConfig {
+    return is.readStruct(tag, true, def);
+  }
+
+  get _leastWireBytes(): number {
+    return STRUCT_LEAST_WIRE_BYTES;
+  }
 }
+
+// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to
+// call at every instance: lowered for Hermes, that call costs more than building the fields.
+Object.setPrototypeOf(CloudGamePayProdConfig.prototype, Struct.prototype);

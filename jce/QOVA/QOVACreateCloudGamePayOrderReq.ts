@@ -1,13 +1,18 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
 import { UserId } from './QOVAUserId';
-import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
-import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import { STRUCT_LEAST_WIRE_BYTES, Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type {
+  TafInputStream,
+  TafOutputStream,
+  TafStruct,
+  TafType,
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 // Imports read once, not at every instance: in CommonJS output each read is a getter call.
 const LocalUserId = UserId;
 
 /** Request of createCloudGamePayOrder: a new order for one product. */
-export class CreateCloudGamePayOrderReq extends Struct {
+export class CreateCloudGamePayOrderReq implements TafStruct, TafType<CreateCloudGamePayOrderReq> {
   /** caller identity, filled by the data center */
   tId: UserId = new LocalUserId();
   /** the product's sProdId */
@@ -19,7 +24,7 @@ export class CreateCloudGamePayOrderReq extends Struct {
   /** chosen pay channel, an ECloudGamePayChannelType value */
   iPayChType: number = 0;
 
-  override writeTo(os: TafOutputStream): void {
+  writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tId);
     os.writeString(1, this.sProdId);
     os.writeString(2, this.sProdVerification);
@@ -27,11 +32,35 @@ export class CreateCloudGamePayOrderReq extends Struct {
     os.writeInt32(4, this.iPayChType);
   }
 
-  override readFrom(is: TafInputStream): void {
+  readFrom(is: TafInputStream): void {
     this.tId = is.readStruct(0, false, this.tId);
     this.sProdId = is.readString(1, false, this.sProdId);
     this.sProdVerification = is.readString(2, false, this.sProdVerification);
     this.sPayMethod = is.readString(3, false, this.sPayMethod);
     this.iPayChType = is.readInt32(4, false, this.iPayChType);
   }
+
+  _clone(): CreateCloudGamePayOrderReq {
+    return new CreateCloudGamePayOrderReq();
+  }
+
+  _write(os: TafOutputStream, tag: number, value: CreateCloudGamePayOrderReq): void {
+    os.writeStruct(tag, value);
+  }
+
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: CreateCloudGamePayOrderReq,
+  ): CreateCloudGamePayOrderReq {
+    return is.readStruct(tag, true, def);
+  }
+
+  get _leastWireBytes(): number {
+    return STRUCT_LEAST_WIRE_BYTES;
+  }
 }
+
+// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to
+// call at every instance: lowered for Hermes, that call costs more than building the fields.
+Object.setPrototypeOf(CreateCloudGamePayOrderReq.prototype, Struct.prototype);

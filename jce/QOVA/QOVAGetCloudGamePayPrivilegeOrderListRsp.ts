@@ -1,8 +1,13 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
 import { CloudGamePayPrivilegeOrderListItem } from './QOVACloudGamePayPrivilegeOrderListItem';
 import { CloudGameListContext } from './QOVACloudGameListContext';
-import { Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
-import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import { STRUCT_LEAST_WIRE_BYTES, Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
+import type {
+  TafInputStream,
+  TafOutputStream,
+  TafStruct,
+  TafType,
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 // Imports read once, not at every instance: in CommonJS output each read is a getter call.
 const LocalCloudGamePayPrivilegeOrderListItem = CloudGamePayPrivilegeOrderListItem;
@@ -10,7 +15,9 @@ const LocalCloudGameListContext = CloudGameListContext;
 const LocalVector = Vector;
 
 /** Answer of getCloudGamePayPrivilegeOrderList. */
-export class GetCloudGamePayPrivilegeOrderListRsp extends Struct {
+export class GetCloudGamePayPrivilegeOrderListRsp
+  implements TafStruct, TafType<GetCloudGamePayPrivilegeOrderListRsp>
+{
   /** the orders of this page */
   vItem: Vector<CloudGamePayPrivilegeOrderListItem> = new LocalVector(
     new LocalCloudGamePayPrivilegeOrderListItem(),
@@ -20,15 +27,39 @@ export class GetCloudGamePayPrivilegeOrderListRsp extends Struct {
   /** context to send with the next page */
   tContext: CloudGameListContext = new LocalCloudGameListContext();
 
-  override writeTo(os: TafOutputStream): void {
+  writeTo(os: TafOutputStream): void {
     os.writeVector(0, this.vItem);
     os.writeInt32(1, this.iHasMore);
     os.writeStruct(2, this.tContext);
   }
 
-  override readFrom(is: TafInputStream): void {
+  readFrom(is: TafInputStream): void {
     this.vItem = is.readVector(0, false, this.vItem);
     this.iHasMore = is.readInt32(1, false, this.iHasMore);
     this.tContext = is.readStruct(2, false, this.tContext);
   }
+
+  _clone(): GetCloudGamePayPrivilegeOrderListRsp {
+    return new GetCloudGamePayPrivilegeOrderListRsp();
+  }
+
+  _write(os: TafOutputStream, tag: number, value: GetCloudGamePayPrivilegeOrderListRsp): void {
+    os.writeStruct(tag, value);
+  }
+
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetCloudGamePayPrivilegeOrderListRsp,
+  ): GetCloudGamePayPrivilegeOrderListRsp {
+    return is.readStruct(tag, true, def);
+  }
+
+  get _leastWireBytes(): number {
+    return STRUCT_LEAST_WIRE_BYTES;
+  }
 }
+
+// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to
+// call at every instance: lowered for Hermes, that call costs more than building the fields.
+Object.setPrototypeOf(GetCloudGamePayPrivilegeOrderListRsp.prototype, Struct.prototype);

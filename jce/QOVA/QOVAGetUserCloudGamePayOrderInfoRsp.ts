@@ -1,21 +1,52 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
 import { CloudGamePayOrderInfo } from './QOVACloudGamePayOrderInfo';
-import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
-import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import { STRUCT_LEAST_WIRE_BYTES, Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type {
+  TafInputStream,
+  TafOutputStream,
+  TafStruct,
+  TafType,
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 // Imports read once, not at every instance: in CommonJS output each read is a getter call.
 const LocalCloudGamePayOrderInfo = CloudGamePayOrderInfo;
 
 /** Answer of getUserCloudGamePayOrderInfo. */
-export class GetUserCloudGamePayOrderInfoRsp extends Struct {
+export class GetUserCloudGamePayOrderInfoRsp
+  implements TafStruct, TafType<GetUserCloudGamePayOrderInfoRsp>
+{
   /** the order's state */
   tOrderInfo: CloudGamePayOrderInfo = new LocalCloudGamePayOrderInfo();
 
-  override writeTo(os: TafOutputStream): void {
+  writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tOrderInfo);
   }
 
-  override readFrom(is: TafInputStream): void {
+  readFrom(is: TafInputStream): void {
     this.tOrderInfo = is.readStruct(0, false, this.tOrderInfo);
   }
+
+  _clone(): GetUserCloudGamePayOrderInfoRsp {
+    return new GetUserCloudGamePayOrderInfoRsp();
+  }
+
+  _write(os: TafOutputStream, tag: number, value: GetUserCloudGamePayOrderInfoRsp): void {
+    os.writeStruct(tag, value);
+  }
+
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetUserCloudGamePayOrderInfoRsp,
+  ): GetUserCloudGamePayOrderInfoRsp {
+    return is.readStruct(tag, true, def);
+  }
+
+  get _leastWireBytes(): number {
+    return STRUCT_LEAST_WIRE_BYTES;
+  }
 }
+
+// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to
+// call at every instance: lowered for Hermes, that call costs more than building the fields.
+Object.setPrototypeOf(GetUserCloudGamePayOrderInfoRsp.prototype, Struct.prototype);

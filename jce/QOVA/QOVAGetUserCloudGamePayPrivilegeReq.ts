@@ -1,21 +1,52 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
 import { UserId } from './QOVAUserId';
-import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
-import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import { STRUCT_LEAST_WIRE_BYTES, Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type {
+  TafInputStream,
+  TafOutputStream,
+  TafStruct,
+  TafType,
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 // Imports read once, not at every instance: in CommonJS output each read is a getter call.
 const LocalUserId = UserId;
 
 /** Request of getUserCloudGamePayPrivilege: the user's privileges. */
-export class GetUserCloudGamePayPrivilegeReq extends Struct {
+export class GetUserCloudGamePayPrivilegeReq
+  implements TafStruct, TafType<GetUserCloudGamePayPrivilegeReq>
+{
   /** caller identity, filled by the data center */
   tId: UserId = new LocalUserId();
 
-  override writeTo(os: TafOutputStream): void {
+  writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tId);
   }
 
-  override readFrom(is: TafInputStream): void {
+  readFrom(is: TafInputStream): void {
     this.tId = is.readStruct(0, false, this.tId);
   }
+
+  _clone(): GetUserCloudGamePayPrivilegeReq {
+    return new GetUserCloudGamePayPrivilegeReq();
+  }
+
+  _write(os: TafOutputStream, tag: number, value: GetUserCloudGamePayPrivilegeReq): void {
+    os.writeStruct(tag, value);
+  }
+
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetUserCloudGamePayPrivilegeReq,
+  ): GetUserCloudGamePayPrivilegeReq {
+    return is.readStruct(tag, true, def);
+  }
+
+  get _leastWireBytes(): number {
+    return STRUCT_LEAST_WIRE_BYTES;
+  }
 }
+
+// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to
+// call at every instance: lowered for Hermes, that call costs more than building the fields.
+Object.setPrototypeOf(GetUserCloudGamePayPrivilegeReq.prototype, Struct.prototype);

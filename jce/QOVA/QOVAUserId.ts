@@ -1,9 +1,14 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
-import { Struct } from '../../qv-rn-sdk/lib/wup/taf';
-import type { TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import { STRUCT_LEAST_WIRE_BYTES, Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import type {
+  TafInputStream,
+  TafOutputStream,
+  TafStruct,
+  TafType,
+} from '../../qv-rn-sdk/lib/wup/taf';
 
 /** Identity of the caller, page-side form; the data center sends the runtime's six-field one instead. */
-export class UserId extends Struct {
+export class UserId implements TafStruct, TafType<UserId> {
   /** user id */
   lUid: bigint = 0n;
   /** installation id, as the host gives it */
@@ -19,7 +24,7 @@ export class UserId extends Struct {
   /** device information */
   sDeviceInfo: string = '';
 
-  override writeTo(os: TafOutputStream): void {
+  writeTo(os: TafOutputStream): void {
     os.writeInt64(0, this.lUid);
     os.writeString(1, this.sGuid);
     os.writeString(2, this.sToken);
@@ -29,7 +34,7 @@ export class UserId extends Struct {
     os.writeString(6, this.sDeviceInfo);
   }
 
-  override readFrom(is: TafInputStream): void {
+  readFrom(is: TafInputStream): void {
     this.lUid = is.readInt64(0, false, this.lUid);
     this.sGuid = is.readString(1, false, this.sGuid);
     this.sToken = is.readString(2, false, this.sToken);
@@ -38,4 +43,24 @@ export class UserId extends Struct {
     this.iTokenType = is.readInt32(5, false, this.iTokenType);
     this.sDeviceInfo = is.readString(6, false, this.sDeviceInfo);
   }
+
+  _clone(): UserId {
+    return new UserId();
+  }
+
+  _write(os: TafOutputStream, tag: number, value: UserId): void {
+    os.writeStruct(tag, value);
+  }
+
+  _read(is: TafInputStream, tag: number, def: UserId): UserId {
+    return is.readStruct(tag, true, def);
+  }
+
+  get _leastWireBytes(): number {
+    return STRUCT_LEAST_WIRE_BYTES;
+  }
 }
+
+// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to
+// call at every instance: lowered for Hermes, that call costs more than building the fields.
+Object.setPrototypeOf(UserId.prototype, Struct.prototype);

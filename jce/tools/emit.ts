@@ -1,7 +1,7 @@
 /**
- * TypeScript source of the modules of one IDL module: a class per struct on the codec's `Struct`,
- * an `as const` object and a union type per enum, and a namespace module holding them all. The
- * text is laid out close to prettier's style; the caller formats it.
+ * TypeScript source of the modules of one IDL module: a class per struct in the codec's `Struct`
+ * family, an `as const` object and a union type per enum, and a namespace module holding them all.
+ * The text is laid out close to prettier's style; the caller formats it.
  */
 import * as path from 'node:path';
 
@@ -80,6 +80,12 @@ class Imports {
 const LOCAL_BINDINGS_COMMENT =
   '// Imports read once, not at every instance: in CommonJS output each read is a getter call.';
 
+/** A message class is built for every list element of an answer; see the comment it carries. */
+const STRUCT_FAMILY_COMMENT = [
+  "// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to",
+  '// call at every instance: lowered for Hermes, that call costs more than building the fields.',
+].join('\n');
+
 const PRIMITIVES = {
   bool: { tsType: 'boolean', zero: 'false', stream: 'Boolean', element: 'Boolean' },
   byte: { tsType: 'number', zero: '0', stream: 'Int8', element: 'Int8' },
@@ -133,7 +139,8 @@ function elementExpression(type: IdlType, codec: Imports): string {
 
 /**
  * The module-level binding of an imported class or object that field defaults use. In CommonJS
- * output every read of an imported name is a getter call, and defaults are built for each instance.
+ * output every read of an imported name is a getter call (with Metro's inline requires, a require
+ * call as well), and defaults are built for each instance.
  */
 function local(name: string): string {
   return `Local${name}`;
@@ -214,8 +221,11 @@ function emitStruct(struct: StructDecl, layout: ModuleLayout): string {
   const file = layout.declarationFile(struct.name);
   const codec = new Imports();
   codec.value('Struct');
+  codec.value('STRUCT_LEAST_WIRE_BYTES');
   codec.type('TafInputStream');
   codec.type('TafOutputStream');
+  codec.type('TafStruct');
+  codec.type('TafType');
 
   const fields: string[] = [];
   const writes: string[] = [];
@@ -239,9 +249,11 @@ function emitStruct(struct: StructDecl, layout: ModuleLayout): string {
       `import { ${name} } from '${importPath(file, moduleOf(layout.declarationFile(name)))}';`,
   );
 
-  const usedInDefaults = [...nested, ...codec.valueNames().filter(name => name !== 'Struct')];
-  const bindings = usedInDefaults.map(name => `const ${local(name)} = ${name};`);
+  const notInDefaults = new Set(['Struct', 'STRUCT_LEAST_WIRE_BYTES']);
+  const usedInDefaults = [...nested, ...codec.valueNames().filter(n => !notInDefaults.has(n))];
+  const bindings = usedInDefaults.map(n => `const ${local(n)} = ${n};`);
 
+  const name = struct.name;
   return [
     generatedHeader(layout.idlPath),
     ...nestedImports,
@@ -249,17 +261,36 @@ function emitStruct(struct: StructDecl, layout: ModuleLayout): string {
     '',
     ...(bindings.length > 0 ? [LOCAL_BINDINGS_COMMENT, ...bindings, ''] : []),
     ...docComment(struct.doc, ''),
-    `export class ${struct.name} extends Struct {`,
+    `export class ${name} implements TafStruct, TafType<${name}> {`,
     ...fields,
     '',
-    '  override writeTo(os: TafOutputStream): void {',
+    '  writeTo(os: TafOutputStream): void {',
     ...writes,
     '  }',
     '',
-    '  override readFrom(is: TafInputStream): void {',
+    '  readFrom(is: TafInputStream): void {',
     ...reads,
     '  }',
+    '',
+    `  _clone(): ${name} {`,
+    `    return new ${name}();`,
+    '  }',
+    '',
+    `  _write(os: TafOutputStream, tag: number, value: ${name}): void {`,
+    '    os.writeStruct(tag, value);',
+    '  }',
+    '',
+    `  _read(is: TafInputStream, tag: number, def: ${name}): ${name} {`,
+    '    return is.readStruct(tag, true, def);',
+    '  }',
+    '',
+    '  get _leastWireBytes(): number {',
+    '    return STRUCT_LEAST_WIRE_BYTES;',
+    '  }',
     '}',
+    '',
+    STRUCT_FAMILY_COMMENT,
+    `Object.setPrototypeOf(${name}.prototype, Struct.prototype);`,
     '',
   ].join('\n');
 }

@@ -2,6 +2,9 @@ import type { TafInputStream } from './InputStream';
 import type { TafOutputStream } from './OutputStream';
 import type { TafStruct, TafType } from './types';
 
+/** The fewest bytes a structure takes as a field: a struct-begin head and a struct-end head. */
+export const STRUCT_LEAST_WIRE_BYTES = 2;
+
 /**
  * Base of every message type. Subclasses declare their fields with default values and implement
  * `writeTo` and `readFrom`; the container protocol (`_clone`, `_write`, `_read`) is the same for all.
@@ -22,8 +25,7 @@ export abstract class Struct implements TafStruct, TafType<Struct> {
     return is.readStruct(tag, true, def);
   }
 
-  /** A struct-begin head and a struct-end head. */
   get _leastWireBytes(): number {
-    return 2;
+    return STRUCT_LEAST_WIRE_BYTES;
   }
 }

@@ -8,7 +8,7 @@ export type { TafInputOptions } from './InputStream';
 export { INT64_MAX, INT64_MIN, toInt64 } from './int64';
 export type { Int64, Int64Input } from './int64';
 export { TafOutputStream } from './OutputStream';
-export { Struct } from './Struct';
+export { STRUCT_LEAST_WIRE_BYTES, Struct } from './Struct';
 export { TafError } from './TafError';
 export type { StructClass, TafStruct, TafType } from './types';
 export { decodeBase64, encodeBase64 } from './base64';
