@@ -14,15 +14,10 @@ import type { ByteSource, Int64Input, TafStruct, Vector } from './taf';
 const TUP_VERSION = 3;
 const PREFIX_LENGTH = 4;
 
-// Imports read once, not for every packet: in CommonJS output each read is a getter call.
-const LocalBinBuffer = BinBuffer;
-const LocalTafInputStream = TafInputStream;
-const LocalTafMap = TafMap;
-const LocalTafOutputStream = TafOutputStream;
 const STRING = ElementType.String;
 const BYTES = ElementType.Bytes;
 
-const stringMap = (): TafMap<string, string> => new LocalTafMap(STRING, STRING);
+const stringMap = (): TafMap<string, string> => new TafMap(STRING, STRING);
 const EMPTY = new Uint8Array(0);
 
 export interface WupDecodeOptions {
@@ -49,7 +44,7 @@ const scratchStreams: TafOutputStream[] = [];
  * call (a structure whose writer builds a packet of its own) takes another stream.
  */
 function withScratch<T>(build: (os: TafOutputStream) => T): T {
-  const os = scratchStreams.pop() ?? new LocalTafOutputStream(SCRATCH_CAPACITY);
+  const os = scratchStreams.pop() ?? new TafOutputStream(SCRATCH_CAPACITY);
   try {
     return build(os.reset());
   } finally {
@@ -70,11 +65,11 @@ export class Wup {
   iRequestId = 0;
   sServantName = '';
   sFuncName = '';
-  sBuffer = new LocalBinBuffer(EMPTY);
+  sBuffer = new BinBuffer(EMPTY);
   iTimeout = 0;
   context = stringMap();
   status = stringMap();
-  newdata = new LocalTafMap<string, BinBuffer>(STRING, BYTES);
+  newdata = new TafMap<string, BinBuffer>(STRING, BYTES);
   // The element budget of the packet last decoded, and what the gets by key may still take of it.
   private maxElements = DEFAULT_MAX_ELEMENTS;
   private elementsLeft = DEFAULT_MAX_ELEMENTS;
@@ -110,8 +105,8 @@ export class Wup {
         packet[3] = total;
         packet.set(written, PREFIX_LENGTH);
         // sBuffer is the body inside the packet, which saves a copy of it.
-        this.sBuffer = new LocalBinBuffer(packet.subarray(bodyEnd - bodyBytes.length, bodyEnd));
-        return new LocalBinBuffer(packet);
+        this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - bodyBytes.length, bodyEnd));
+        return new BinBuffer(packet);
       });
     });
   }
@@ -143,14 +138,14 @@ export class Wup {
       throw new TafError('packet length too short');
     }
     const maxElements = options.maxElements ?? DEFAULT_MAX_ELEMENTS;
-    const fields = new LocalTafInputStream(bytes.subarray(PREFIX_LENGTH), {
+    const fields = new TafInputStream(bytes.subarray(PREFIX_LENGTH), {
       shareBytes: options.shareBytes,
       maxElements,
     });
     this.readFrom(fields);
     this.newdata.clear();
     // sBuffer is this packet's own copy, so the values can be views of it.
-    const body = new LocalTafInputStream(this.sBuffer, {
+    const body = new TafInputStream(this.sBuffer, {
       shareBytes: true,
       maxElements,
       elementsLeft: fields.elementsLeft,
@@ -256,7 +251,7 @@ export class Wup {
   private put(key: string, write: (os: TafOutputStream) => void): void {
     withScratch(os => {
       write(os);
-      this.newdata.put(key, new LocalBinBuffer(os.getBuffer().slice()));
+      this.newdata.put(key, new BinBuffer(os.getBuffer().slice()));
     });
   }
 
@@ -282,7 +277,7 @@ export class Wup {
     if (bytes === undefined) {
       throw new TafError(`UniAttribute not found key:${key}`);
     }
-    const is = new LocalTafInputStream(bytes, {
+    const is = new TafInputStream(bytes, {
       maxElements: this.maxElements,
       elementsLeft: this.elementsLeft,
     });

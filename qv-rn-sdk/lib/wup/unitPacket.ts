@@ -3,9 +3,6 @@ import type { WupDecodeOptions } from './libwup';
 import { TafInputStream, decodeBase64, encodeBase64 } from './taf';
 import type { ByteSource, StructClass, TafStruct } from './taf';
 
-// Imports read once, not for every packet: in CommonJS output each read is a getter call.
-const LocalWup = Wup;
-
 const REQUEST_KEY = 'tReq';
 const RESPONSE_KEY = 'tRsp';
 const LEGACY_RESPONSE_KEY = 'tResp';
@@ -26,7 +23,7 @@ export function createArrayBufferByWupReq(
   funcname: string,
   request: TafStruct,
 ): Uint8Array {
-  const wup = new LocalWup();
+  const wup = new Wup();
   wup.setServant(servant);
   wup.setFunc(funcname);
   wup.writeStruct(REQUEST_KEY, request);
@@ -45,7 +42,7 @@ export function getWupStructByArrayBuffer<T extends TafStruct>(
   type: StructClass<T>,
   limits: AnswerLimits = {},
 ): T {
-  const wup = new LocalWup();
+  const wup = new Wup();
   // The packet is read once, right here: its body needs no copy.
   wup.decode(bytes, { shareBytes: true, maxElements: limits.maxElements });
   const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;
