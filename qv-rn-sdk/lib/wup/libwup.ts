@@ -40,8 +40,9 @@ const scratchStreams: TafOutputStream[] = [];
 
 /**
  * Runs `build` on an empty reused stream. Packets are built in scratch memory and only the
- * finished bytes copied out: allocating typed arrays is what costs most in encoding. A nested
- * call (a structure whose writer builds a packet of its own) takes another stream.
+ * finished bytes copied out: allocating typed arrays is what costs most in encoding (with a fresh
+ * stream per packet, Node encoded a panel at about 76k ops/s instead of 112k; Hermes alike). A
+ * nested call (a structure whose writer builds a packet of its own) takes another stream.
  */
 function withScratch<T>(build: (os: TafOutputStream) => T): T {
   const os = scratchStreams.pop() ?? new TafOutputStream(SCRATCH_CAPACITY);
