@@ -8,15 +8,16 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call.
-const LocalUserId = UserId;
+// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
+// Metro's inline requires turn a plain alias back into a require call at each use.
+const imported = { UserId };
 
 /** Request of getCloudGamePayCreateOrderPannel: the products of one panel. */
 export class GetCloudGamePayCreateOrderPannelReq
   implements TafStruct, TafType<GetCloudGamePayCreateOrderPannelReq>
 {
   /** caller identity, filled by the data center */
-  tId: UserId = new LocalUserId();
+  tId: UserId = new imported.UserId();
   /** an ECloudGameCreateOrderPannelType value */
   iPannelType: number = 0;
 

@@ -8,17 +8,17 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call.
-const LocalUserCloudGamePayPrivilege = UserCloudGamePayPrivilege;
-const LocalVector = Vector;
+// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
+// Metro's inline requires turn a plain alias back into a require call at each use.
+const imported = { UserCloudGamePayPrivilege, Vector };
 
 /** Answer of getUserCloudGamePayPrivilege. */
 export class GetUserCloudGamePayPrivilegeRsp
   implements TafStruct, TafType<GetUserCloudGamePayPrivilegeRsp>
 {
   /** the user's privileges */
-  vPayPrivilege: Vector<UserCloudGamePayPrivilege> = new LocalVector(
-    new LocalUserCloudGamePayPrivilege(),
+  vPayPrivilege: Vector<UserCloudGamePayPrivilege> = new imported.Vector(
+    new imported.UserCloudGamePayPrivilege(),
   );
 
   writeTo(os: TafOutputStream): void {

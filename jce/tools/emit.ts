@@ -77,8 +77,10 @@ class Imports {
   }
 }
 
-const LOCAL_BINDINGS_COMMENT =
-  '// Imports read once, not at every instance: in CommonJS output each read is a getter call.';
+const LOCAL_BINDINGS_COMMENT = [
+  '// Imports read once, not at every instance: in CommonJS output each read is a getter call, and',
+  "// Metro's inline requires turn a plain alias back into a require call at each use.",
+].join('\n');
 
 /** A message class is built for every list element of an answer; see the comment it carries. */
 const STRUCT_FAMILY_COMMENT = [
@@ -138,13 +140,15 @@ function elementExpression(type: IdlType, codec: Imports): string {
 }
 
 /**
- * The module-level binding of an imported class or object that field defaults use. In CommonJS
- * output every read of an imported name is a getter call (with Metro's inline requires, a require
- * call as well), and defaults are built for each instance.
+ * An imported class or object that field defaults use, read from the module's object of imports.
+ * In CommonJS output every read of an imported name is a getter call (with Metro's inline requires,
+ * a require call as well, also through a `const` alias), and defaults are built for each instance.
  */
 function local(name: string): string {
-  return `Local${name}`;
+  return `${IMPORTED}.${name}`;
 }
+
+const IMPORTED = 'imported';
 
 /** The expression of a field's default: zero, empty, or a fresh instance. */
 function defaultExpression(type: IdlType, codec: Imports): string {
@@ -251,7 +255,8 @@ function emitStruct(struct: StructDecl, layout: ModuleLayout): string {
 
   const notInDefaults = new Set(['Struct', 'STRUCT_LEAST_WIRE_BYTES']);
   const usedInDefaults = [...nested, ...codec.valueNames().filter(n => !notInDefaults.has(n))];
-  const bindings = usedInDefaults.map(n => `const ${local(n)} = ${n};`);
+  const bindings =
+    usedInDefaults.length > 0 ? [`const ${IMPORTED} = { ${usedInDefaults.join(', ')} };`] : [];
 
   const name = struct.name;
   return [

@@ -2,6 +2,7 @@ import { BinBuffer } from './BinBuffer';
 import { HeadType, headTypeName } from './HeadType';
 import { RecentTexts } from './RecentTexts';
 import { TafError } from './TafError';
+import { ElementType } from './containers';
 import type { TafMap, Vector } from './containers';
 import type { TafStruct, TafType } from './types';
 import { decodeUtf8 } from './utf8';
@@ -37,8 +38,9 @@ export interface TafInputOptions {
 // Wire types and the text decoder bound once: the code below runs for every field, and a read
 // through an import costs a property access each time (in CommonJS output a getter call, with
 // Metro's inline requires a require call too). On Hermes, reading a panel without these bindings
-// took 27% longer, an order list 35%.
-const decodeText = decodeUtf8;
+// took 27% longer, an order list 35%. The text decoder is held in an object: Metro's inline
+// requires turn a plain alias of an import back into a require call at each use.
+const text = { decode: decodeUtf8 };
 const INT8 = HeadType.Int8;
 const INT16 = HeadType.Int16;
 const INT32 = HeadType.Int32;
@@ -54,10 +56,12 @@ const STRUCT_END = HeadType.StructEnd;
 const ZERO_TAG = HeadType.ZeroTag;
 const SIMPLE_LIST = HeadType.SimpleList;
 const TWO_POW_32 = 2 ** 32;
+const INT32_ELEMENT: TafType<number> = ElementType.Int32;
 /** int64 values whose high word lies in [-2^21, 2^21) are within ±2^53. */
 const SAFE_HIGH_WORD = 2 ** 21;
 /** The texts last read, by nesting depth and tag (see textAt). */
 const recent = new RecentTexts();
+const RECENT_SLOT_MASK = RecentTexts.SLOTS - 1;
 /** What a length counts, and its names in errors. */
 interface LengthOf {
   readonly what: string;
@@ -132,11 +136,27 @@ export class TafInputStream {
   }
 
   readInt32(tag: number, required: boolean, def: number): number {
-    return this.find(tag, required) ? this.readIntegerPayload(tag, INT32, 'int32') : def;
+    const bytes = this.bytes;
+    const p = this.pos;
+    // Mostly a small value, zero or one byte, at a short tag.
+    if (p < this.end && tag < LONG_TAG) {
+      const first = bytes[p]!;
+      if (first === ((tag << 4) | ZERO_TAG)) {
+        this.pos = p + 1;
+        return 0;
+      }
+      if (first === ((tag << 4) | INT8) && p + 1 < this.end) {
+        this.pos = p + 2;
+        return (bytes[p + 1]! << 24) >> 24;
+      }
+    }
+    return this.at(tag) || this.find(tag, required)
+      ? this.readIntegerPayload(tag, INT32, 'int32')
+      : def;
   }
 
   readInt64(tag: number, required: boolean, def: bigint): bigint {
-    if (!this.find(tag, required)) {
+    if (!this.at(tag) && !this.find(tag, required)) {
       return def;
     }
     if (this.headType === INT64) {
@@ -194,6 +214,16 @@ export class TafInputStream {
   }
 
   readString(tag: number, required: boolean, def: string): string {
+    const bytes = this.bytes;
+    const p = this.pos;
+    // Mostly the next field is this one, at a short tag and with a 1-byte length.
+    if (p + 1 < this.end && bytes[p] === ((tag << 4) | STRING1) && tag < LONG_TAG) {
+      const length = bytes[p + 1]!;
+      if (length <= this.end - p - 2) {
+        this.pos = p + 2 + length;
+        return length > 0 ? this.textAt(p + 2, length, tag) : '';
+      }
+    }
     if (!this.find(tag, required)) {
       return def;
     }
@@ -240,11 +270,16 @@ export class TafInputStream {
 
   /** Reads a nested structure into `def` and gives it. */
   readStruct<T extends TafStruct>(tag: number, required: boolean, def: T): T {
-    if (!this.find(tag, required)) {
-      return def;
-    }
-    if (this.headType !== STRUCT_BEGIN) {
-      throw this.mismatch(tag, 'struct');
+    const p = this.pos;
+    if (p < this.end && this.bytes[p] === ((tag << 4) | STRUCT_BEGIN) && tag < LONG_TAG) {
+      this.pos = p + 1;
+    } else {
+      if (!this.find(tag, required)) {
+        return def;
+      }
+      if (this.headType !== STRUCT_BEGIN) {
+        throw this.mismatch(tag, 'struct');
+      }
     }
     this.enter(tag);
     def.readFrom(this);
@@ -269,10 +304,19 @@ export class TafInputStream {
     const proto = def.proto;
     const count = this.readLength(tag, LIST_LENGTH, leastWireBytes(proto));
     this.takeElements(count, tag, LIST_LENGTH);
-    const items: T[] = [];
+    // Made at its length and filled in place: a push per element is a native call on Hermes.
+    const items = new Array<T>(count);
     this.enter(tag);
-    for (let i = 0; i < count; i++) {
-      items.push(proto._read(this, 0, proto._clone()));
+    if (proto === INT32_ELEMENT) {
+      // The element type's _read, without two calls for each element.
+      const numbers = items as unknown[] as number[];
+      for (let i = 0; i < count; i++) {
+        numbers[i] = this.readInt32(0, true, 0);
+      }
+    } else {
+      for (let i = 0; i < count; i++) {
+        items[i] = proto._read(this, 0, proto._clone());
+      }
     }
     this.depth--;
     def.value = items;
@@ -312,7 +356,8 @@ export class TafInputStream {
    */
   private textAt(start: number, length: number, tag: number): string {
     const bytes = this.bytes;
-    const slot = recent.slotOf(this.depth, tag);
+    // The table's slotOf and remember, written out: two calls less for every text.
+    const slot = ((this.depth << 4) | (tag & 0x0f)) & RECENT_SLOT_MASK;
     if (recent.owners[slot] === this.serial && recent.lengths[slot] === length) {
       // From the end: texts that differ (ids, numbers) mostly share a prefix, not a suffix.
       const delta = recent.starts[slot]! - start;
@@ -324,9 +369,31 @@ export class TafInputStream {
         return recent.texts[slot]!;
       }
     }
-    const text = decodeText(bytes, start, start + length);
-    recent.remember(slot, this.serial, start, length, text);
-    return text;
+    const decoded = text.decode(bytes, start, start + length);
+    recent.owners[slot] = this.serial;
+    recent.starts[slot] = start;
+    recent.lengths[slot] = length;
+    recent.texts[slot] = decoded;
+    return decoded;
+  }
+
+  /**
+   * Whether the next head is that of the field `tag` in its short form; if so, it is consumed. A
+   * quick look before `find`, which gives the same answer for such a head.
+   */
+  private at(tag: number): boolean {
+    const p = this.pos;
+    if (p >= this.end) {
+      return false;
+    }
+    const first = this.bytes[p]!;
+    const type = first & 0x0f;
+    if (first >> 4 !== tag || tag >= LONG_TAG || type === STRUCT_END) {
+      return false;
+    }
+    this.pos = p + 1;
+    this.headType = type;
+    return true;
   }
 
   /**

@@ -9,6 +9,7 @@ const SLOTS = 64;
  * only for the owner mark that wrote it, and marks never repeat (2^53 of them are far off).
  */
 export class RecentTexts {
+  static readonly SLOTS = SLOTS;
   readonly owners = new Float64Array(SLOTS);
   readonly starts = new Int32Array(SLOTS);
   readonly lengths = new Int32Array(SLOTS);
