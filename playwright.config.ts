@@ -13,7 +13,7 @@ const chromium = findChromium();
 
 export default defineConfig({
   testDir: 'devhost/e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'artifacts/e2e',
   globalSetup: './devhost/e2e/globalSetup.ts',
   timeout: 60_000,

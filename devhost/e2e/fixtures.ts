@@ -1,5 +1,5 @@
 /**
- * Fixtures of the dev host's browser tests. A new spec goes beside this file as `name.spec.ts`:
+ * Fixtures of the dev host's browser tests. A new test file goes beside this file as `name.e2e.ts`:
  *
  *   import { expect, test } from './fixtures';
  *
