@@ -164,16 +164,18 @@ export async function sendRequestWithCustomUid<
   delete descriptor.rspClass;
   const unitPacket = arrayBufferToBase64(packet);
   const handedOver: HostRequestDescriptor = Object.assign(descriptor, { unitPacket });
-  const secrets = requestSecrets(request.tId, unitPacket);
+  // The identity that went out; its secrets are worked out only when a line or a failure needs them.
+  const identity = request.tId;
   try {
     const answer = await QVDataCenter.sendRequest(handedOver, strategy);
     const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass);
     if (descriptor.needLog) {
+      const secrets = requestSecrets(identity, unitPacket);
       QVRNLog.info(DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy, secrets));
     }
     return response;
   } catch (caught) {
-    throw withErrorAnswer(caught, rspClass, secrets);
+    throw withErrorAnswer(caught, rspClass, requestSecrets(identity, unitPacket));
   }
 }
 
