@@ -147,6 +147,30 @@ describe('without the platform text codecs (engines that lack TextEncoder or Tex
     );
   });
 
+  it('ASCII runs, characters of every width and broken sequences, mixed, decode as the WHATWG decoder does', () => {
+    // Random bytes seldom make long ASCII runs or whole characters; these pieces do, so that runs
+    // start, end and break at every place of a chunk, and texts end in ASCII after other bytes.
+    const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+    const piece = fc.oneof(
+      fc.string({
+        unit: fc.integer({ min: 0x20, max: 0x7e }).map(code => String.fromCharCode(code)),
+        maxLength: 20,
+      }),
+      fc.constantFrom('中', '卡', 'é', '\u0800', '\uFFFF', '\uD7FF', '\uE000', '😀', '\u{10FFFF}'),
+      fc.uint8Array({ minLength: 1, maxLength: 3 }).map(bytes => bytes.map(b => b | 0x80)),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), pieces => {
+        const payload = Uint8Array.from(
+          pieces.flatMap(p => [...(typeof p === 'string' ? Buffer.from(p, 'utf8') : p)]),
+        );
+        const decoded = new codec.TafInputStream(stringField(payload)).readString(0, true, '');
+        expect(decoded).toBe(reference.decode(payload));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('any text encodes as UTF-8, at any length', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 300, size: 'max' }), text => {

@@ -74,12 +74,15 @@ const nativeDecoder: Utf8Decoder | undefined = (() => {
 /** Strings at least this long go to the platform decoder when there is one. */
 const NATIVE_DECODE_MIN_LENGTH = 64;
 
-/** Short text is built from this many code units at a time, with one call of fixed arity. */
+/** Text is built from this many code units at a time, with one call of fixed arity. */
 const CHUNK = 16;
 /** Code units of non-ASCII text, decoded before they become a string. */
 const UNIT_BLOCK = 64;
 const units = new Uint16Array(UNIT_BLOCK);
 const fromCharCode = String.fromCharCode;
+/** The largest code that chunkOf takes as it is: ASCII from bytes, anything from UTF-16 units. */
+const ASCII_MAX = 0x7f;
+const UNIT_MAX = 0xffff;
 
 /**
  * Decodes UTF-8; each malformed sequence (its longest valid prefix, or one stray byte) becomes one
@@ -93,32 +96,73 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   if (nativeDecoder && length >= NATIVE_DECODE_MIN_LENGTH) {
     return nativeDecoder.decode(bytes.subarray(start, end));
   }
+  // Mostly ASCII, a chunk at a time: each byte is read once, to be checked and taken as its code.
+  // Text that starts with another byte goes to the full decoder at once.
+  if (bytes[start]! <= ASCII_MAX) {
+    if (length <= CHUNK) {
+      const ascii = chunkOf(bytes, start, length, ASCII_MAX);
+      if (ascii !== undefined) {
+        return ascii;
+      }
+    } else {
+      return decodeChunks(bytes, start, end);
+    }
+  }
+  return decodeFrom(bytes, start, end);
+}
+
+/** Text longer than a chunk: ASCII chunks while they last, then the full decoder. */
+function decodeChunks(bytes: Uint8Array, start: number, end: number): string {
+  let out = '';
   let i = start;
-  while (i < end && bytes[i]! < 0x80) {
-    i++;
+  while (i < end) {
+    const count = end - i < CHUNK ? end - i : CHUNK;
+    const ascii = chunkOf(bytes, i, count, ASCII_MAX);
+    if (ascii === undefined) {
+      return out + decodeFrom(bytes, i, end);
+    }
+    out += ascii;
+    i += count;
   }
-  if (i === end) {
-    return length <= CHUNK ? chunkOf(bytes, start, length) : textOf(bytes, start, length);
-  }
-  return decodeFrom(bytes, start, i, end);
+  return out;
 }
 
 /**
- * The text of the bytes from `start`, the first non-ASCII byte at `i`. Kept apart from the ASCII
- * path above so that the engine can inline that into its callers.
+ * The text of any UTF-8 bytes. Kept apart from the ASCII path above so that the engine can inline
+ * that into its callers.
  */
-function decodeFrom(bytes: Uint8Array, start: number, i: number, end: number): string {
-  let out = i > start ? textOf(bytes, start, i - start) : '';
+function decodeFrom(bytes: Uint8Array, i: number, end: number): string {
+  let out = '';
   let n = 0;
+  // Text such as "加速卡 speed-12" ends in ASCII: the first ASCII byte met tries the rest as one
+  // chunk, once, and only when the last byte is ASCII too.
+  let tryTail = bytes[end - 1]! <= ASCII_MAX;
   while (i < end) {
     if (n > UNIT_BLOCK - 2) {
-      out += textOf(units, 0, n);
+      out += textOf(units, n);
       n = 0;
     }
     const b0 = bytes[i++]!;
     if (b0 < 0x80) {
+      if (tryTail && end - i < CHUNK) {
+        tryTail = false;
+        const tail = chunkOf(bytes, i - 1, end - i + 1, ASCII_MAX);
+        if (tail !== undefined) {
+          return (n > 0 ? out + textOf(units, n) : out) + tail;
+        }
+      }
       units[n++] = b0;
       continue;
+    }
+    // Most CJK text: a lead byte whose continuation bytes may take any value from 0x80 to 0xbf.
+    if (b0 >= 0xe1 && b0 <= 0xec && i + 1 < end) {
+      const b1 = bytes[i]!;
+      const b2 = bytes[i + 1]!;
+      if ((b1 & 0xc0) === 0x80 && (b2 & 0xc0) === 0x80) {
+        units[n++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        i += 2;
+        continue;
+      }
     }
     let needed: number;
     let code: number;
@@ -170,175 +214,238 @@ function decodeFrom(bytes: Uint8Array, start: number, i: number, end: number): s
       units[n++] = code;
     }
   }
-  return n > 0 ? out + textOf(units, 0, n) : out;
+  return n > 0 ? out + textOf(units, n) : out;
 }
 
-/** The text of `count` char codes from `c[i]`, CHUNK codes per call. */
-function textOf(c: Uint8Array | Uint16Array, i: number, count: number): string {
+/** The text of the first `count` units, CHUNK units per call. */
+function textOf(c: Uint16Array, count: number): string {
   let text = '';
+  let i = 0;
   while (count > CHUNK) {
-    text += chunkOf(c, i, CHUNK);
+    text += chunkOf(c, i, CHUNK, UNIT_MAX)!;
     i += CHUNK;
     count -= CHUNK;
   }
-  return text + chunkOf(c, i, count);
+  return text + chunkOf(c, i, count, UNIT_MAX)!;
 }
 
 /**
- * The text of up to CHUNK char codes. Calls of fixed arity build a short string far faster than
- * one concatenation per character or `apply` over the codes.
+ * The text of 1 to CHUNK char codes, or undefined when one of them is above `max`. Calls of fixed
+ * arity build a short string far faster than one concatenation per character or `apply` over the
+ * codes; each code is read once, for the check and for the text.
  */
-function chunkOf(c: Uint8Array | Uint16Array, i: number, count: number): string {
+function chunkOf(
+  c: Uint8Array | Uint16Array,
+  i: number,
+  count: number,
+  max: number,
+): string | undefined {
   switch (count) {
-    case 1:
-      return fromCharCode(c[i]!);
-    case 2:
-      return fromCharCode(c[i]!, c[i + 1]!);
-    case 3:
-      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!);
-    case 4:
-      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
-    case 5:
-      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!);
-    case 6:
-      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!);
-    case 7:
-      return fromCharCode(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!, c[i + 6]!);
-    case 8:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-      );
-    case 9:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-      );
-    case 10:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-      );
-    case 11:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-        c[i + 10]!,
-      );
-    case 12:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-        c[i + 10]!,
-        c[i + 11]!,
-      );
-    case 13:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-        c[i + 10]!,
-        c[i + 11]!,
-        c[i + 12]!,
-      );
-    case 14:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-        c[i + 10]!,
-        c[i + 11]!,
-        c[i + 12]!,
-        c[i + 13]!,
-      );
-    case 15:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-        c[i + 10]!,
-        c[i + 11]!,
-        c[i + 12]!,
-        c[i + 13]!,
-        c[i + 14]!,
-      );
-    case 16:
-      return fromCharCode(
-        c[i]!,
-        c[i + 1]!,
-        c[i + 2]!,
-        c[i + 3]!,
-        c[i + 4]!,
-        c[i + 5]!,
-        c[i + 6]!,
-        c[i + 7]!,
-        c[i + 8]!,
-        c[i + 9]!,
-        c[i + 10]!,
-        c[i + 11]!,
-        c[i + 12]!,
-        c[i + 13]!,
-        c[i + 14]!,
-        c[i + 15]!,
-      );
+    case 1: {
+      const c0 = c[i]!;
+      return c0 > max ? undefined : fromCharCode(c0);
+    }
+    case 2: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      return (c0 | c1) > max ? undefined : fromCharCode(c0, c1);
+    }
+    case 3: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      return (c0 | c1 | c2) > max ? undefined : fromCharCode(c0, c1, c2);
+    }
+    case 4: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      return (c0 | c1 | c2 | c3) > max ? undefined : fromCharCode(c0, c1, c2, c3);
+    }
+    case 5: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      return (c0 | c1 | c2 | c3 | c4) > max ? undefined : fromCharCode(c0, c1, c2, c3, c4);
+    }
+    case 6: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5) > max ? undefined : fromCharCode(c0, c1, c2, c3, c4, c5);
+    }
+    case 7: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6);
+    }
+    case 8: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+    }
+    case 9: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8);
+    }
+    case 10: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
+    }
+    case 11: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      const c10 = c[i + 10]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
+    }
+    case 12: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      const c10 = c[i + 10]!;
+      const c11 = c[i + 11]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
+    }
+    case 13: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      const c10 = c[i + 10]!;
+      const c11 = c[i + 11]!;
+      const c12 = c[i + 12]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
+    }
+    case 14: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      const c10 = c[i + 10]!;
+      const c11 = c[i + 11]!;
+      const c12 = c[i + 12]!;
+      const c13 = c[i + 13]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
+    }
+    case 15: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      const c10 = c[i + 10]!;
+      const c11 = c[i + 11]!;
+      const c12 = c[i + 12]!;
+      const c13 = c[i + 13]!;
+      const c14 = c[i + 14]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) > max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
+    }
+    case 16: {
+      const c0 = c[i]!;
+      const c1 = c[i + 1]!;
+      const c2 = c[i + 2]!;
+      const c3 = c[i + 3]!;
+      const c4 = c[i + 4]!;
+      const c5 = c[i + 5]!;
+      const c6 = c[i + 6]!;
+      const c7 = c[i + 7]!;
+      const c8 = c[i + 8]!;
+      const c9 = c[i + 9]!;
+      const c10 = c[i + 10]!;
+      const c11 = c[i + 11]!;
+      const c12 = c[i + 12]!;
+      const c13 = c[i + 13]!;
+      const c14 = c[i + 14]!;
+      const c15 = c[i + 15]!;
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) >
+        max
+        ? undefined
+        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
+    }
     default:
       return '';
   }
