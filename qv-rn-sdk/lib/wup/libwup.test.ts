@@ -343,6 +343,23 @@ describe('packets built in reused memory', () => {
     expect(toHex(stored)).toBe('0A 00 07 0B');
   });
 
+  it('stored values stay as they were while later values fill the shared memory many times over', () => {
+    const values = [1, 4000, 9000, 70000].map(size => 'v'.repeat(size));
+    const wups = values.map(value => {
+      const wup = new Wup();
+      wup.writeString('tReq', value);
+      return wup;
+    });
+    for (let i = 0; i < 100; i++) {
+      new Wup().writeString('tReq', String(i).repeat(1000));
+    }
+    const stored = wups.map(wup => wup.newdata.get('tReq')!.getBuffer());
+    expect(stored.map(bytes => streamOver(bytes).readString(0, true, ''))).toEqual(values);
+    expect(stored.map(bytes => bytes.length)).toEqual(
+      values.map(value => value.length + (value.length <= 255 ? 2 : 5)),
+    );
+  });
+
   it('after encode, sBuffer holds the body', () => {
     const wup = tinyRequest();
     wup.encode();

@@ -55,6 +55,34 @@ function withScratch<T>(build: (os: TafOutputStream) => T): T {
   }
 }
 
+/** Stored values are copied into shared blocks of this size, each value at most an eighth of one. */
+const VALUE_BLOCK_SIZE = 64 * 1024;
+const VALUE_IN_BLOCK_MAX = VALUE_BLOCK_SIZE / 8;
+let valueBlock = new Uint8Array(0);
+let valueBlockUsed = 0;
+
+/**
+ * A copy of a value's bytes for a Wup to keep, most often as a view of a shared block: on Node,
+ * every typed array of more than 64 bytes is an allocation outside the JS heap that costs about
+ * a microsecond, and one per stored value made a panel encode 15-20% slower. Blocks are filled
+ * once and never written again, so a copy stays as it was; like the values of a decoded packet it
+ * is a view, to be read by its offset and length and not through its `.buffer`.
+ */
+function keepCopy(bytes: Uint8Array): Uint8Array {
+  const length = bytes.length;
+  if (length > VALUE_IN_BLOCK_MAX) {
+    return bytes.slice();
+  }
+  if (valueBlockUsed + length > valueBlock.length) {
+    valueBlock = new Uint8Array(VALUE_BLOCK_SIZE);
+    valueBlockUsed = 0;
+  }
+  const copy = valueBlock.subarray(valueBlockUsed, valueBlockUsed + length);
+  copy.set(bytes);
+  valueBlockUsed += length;
+  return copy;
+}
+
 /**
  * A TUP packet of version 3: the request packet fields (tags 1 to 10) and the body `newdata`, a
  * map from key to the encoding of one value at tag 0.
@@ -70,6 +98,10 @@ export class Wup {
   iTimeout = 0;
   context = stringMap();
   status = stringMap();
+  /**
+   * Each value a view: of the packet's body once decoded or encoded, of shared memory when put.
+   * Read one by its offset and length, not through its `.buffer`.
+   */
   newdata = new TafMap<string, BinBuffer>(STRING, BYTES);
   // The element budget of the packet last decoded, and what the gets by key may still take of it.
   private maxElements = DEFAULT_MAX_ELEMENTS;
@@ -252,7 +284,7 @@ export class Wup {
   private put(key: string, write: (os: TafOutputStream) => void): void {
     withScratch(os => {
       write(os);
-      this.newdata.put(key, new BinBuffer(os.getBuffer().slice()));
+      this.newdata.put(key, new BinBuffer(keepCopy(os.getBuffer())));
     });
   }
 
