@@ -1,5 +1,7 @@
 /** UTF-8 for the codec's strings, without relying on TextEncoder/TextDecoder being present (Hermes). */
 
+import { CHUNK_LENGTH, chunkOf } from './charChunks';
+
 const REPLACEMENT = 0xfffd;
 /** `charCodeAt.call(text, i)` stays fast whatever the string's representation (see the output stream). */
 const charCodeAt = String.prototype.charCodeAt;
@@ -74,12 +76,12 @@ const nativeDecoder: Utf8Decoder | undefined = (() => {
 /** Strings at least this long go to the platform decoder when there is one. */
 const NATIVE_DECODE_MIN_LENGTH = 64;
 
-/** Text is built from this many code units at a time, with one call of fixed arity. */
-const CHUNK = 16;
 /** Code units of non-ASCII text, decoded before they become a string. */
 const UNIT_BLOCK = 64;
 const units = new Uint16Array(UNIT_BLOCK);
-const fromCharCode = String.fromCharCode;
+// Read once into an object: Metro's inline requires turn a plain alias of an import back into a
+// require call at each use. Text is built `chunk.size` code units at a time.
+const chunk = { text: chunkOf, size: CHUNK_LENGTH };
 /** The largest code that chunkOf takes as it is: ASCII from bytes, anything from UTF-16 units. */
 const ASCII_MAX = 0x7f;
 const UNIT_MAX = 0xffff;
@@ -99,8 +101,8 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   // Mostly ASCII, a chunk at a time: each byte is read once, to be checked and taken as its code.
   // Text that starts with another byte goes to the full decoder at once.
   if (bytes[start]! <= ASCII_MAX) {
-    if (length <= CHUNK) {
-      const ascii = chunkOf(bytes, start, length, ASCII_MAX);
+    if (length <= chunk.size) {
+      const ascii = chunk.text(bytes, start, length, ASCII_MAX);
       if (ascii !== undefined) {
         return ascii;
       }
@@ -116,8 +118,8 @@ function decodeChunks(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   let i = start;
   while (i < end) {
-    const count = end - i < CHUNK ? end - i : CHUNK;
-    const ascii = chunkOf(bytes, i, count, ASCII_MAX);
+    const count = end - i < chunk.size ? end - i : chunk.size;
+    const ascii = chunk.text(bytes, i, count, ASCII_MAX);
     if (ascii === undefined) {
       return out + decodeFrom(bytes, i, end);
     }
@@ -144,9 +146,9 @@ function decodeFrom(bytes: Uint8Array, i: number, end: number): string {
     }
     const b0 = bytes[i++]!;
     if (b0 < 0x80) {
-      if (tryTail && end - i < CHUNK) {
+      if (tryTail && end - i < chunk.size) {
         tryTail = false;
-        const tail = chunkOf(bytes, i - 1, end - i + 1, ASCII_MAX);
+        const tail = chunk.text(bytes, i - 1, end - i + 1, ASCII_MAX);
         if (tail !== undefined) {
           return (n > 0 ? out + textOf(units, n) : out) + tail;
         }
@@ -217,236 +219,14 @@ function decodeFrom(bytes: Uint8Array, i: number, end: number): string {
   return n > 0 ? out + textOf(units, n) : out;
 }
 
-/** The text of the first `count` units, CHUNK units per call. */
+/** The text of the first `count` units, `chunk.size` units per call. */
 function textOf(c: Uint16Array, count: number): string {
   let text = '';
   let i = 0;
-  while (count > CHUNK) {
-    text += chunkOf(c, i, CHUNK, UNIT_MAX)!;
-    i += CHUNK;
-    count -= CHUNK;
+  while (count > chunk.size) {
+    text += chunk.text(c, i, chunk.size, UNIT_MAX)!;
+    i += chunk.size;
+    count -= chunk.size;
   }
-  return text + chunkOf(c, i, count, UNIT_MAX)!;
-}
-
-/**
- * The text of 1 to CHUNK char codes, or undefined when one of them is above `max`. Calls of fixed
- * arity build a short string far faster than one concatenation per character or `apply` over the
- * codes; each code is read once, for the check and for the text.
- */
-function chunkOf(
-  c: Uint8Array | Uint16Array,
-  i: number,
-  count: number,
-  max: number,
-): string | undefined {
-  switch (count) {
-    case 1: {
-      const c0 = c[i]!;
-      return c0 > max ? undefined : fromCharCode(c0);
-    }
-    case 2: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      return (c0 | c1) > max ? undefined : fromCharCode(c0, c1);
-    }
-    case 3: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      return (c0 | c1 | c2) > max ? undefined : fromCharCode(c0, c1, c2);
-    }
-    case 4: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      return (c0 | c1 | c2 | c3) > max ? undefined : fromCharCode(c0, c1, c2, c3);
-    }
-    case 5: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      return (c0 | c1 | c2 | c3 | c4) > max ? undefined : fromCharCode(c0, c1, c2, c3, c4);
-    }
-    case 6: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5) > max ? undefined : fromCharCode(c0, c1, c2, c3, c4, c5);
-    }
-    case 7: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6);
-    }
-    case 8: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
-    }
-    case 9: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8);
-    }
-    case 10: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
-    }
-    case 11: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      const c10 = c[i + 10]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
-    }
-    case 12: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      const c10 = c[i + 10]!;
-      const c11 = c[i + 11]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
-    }
-    case 13: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      const c10 = c[i + 10]!;
-      const c11 = c[i + 11]!;
-      const c12 = c[i + 12]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
-    }
-    case 14: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      const c10 = c[i + 10]!;
-      const c11 = c[i + 11]!;
-      const c12 = c[i + 12]!;
-      const c13 = c[i + 13]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
-    }
-    case 15: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      const c10 = c[i + 10]!;
-      const c11 = c[i + 11]!;
-      const c12 = c[i + 12]!;
-      const c13 = c[i + 13]!;
-      const c14 = c[i + 14]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) > max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
-    }
-    case 16: {
-      const c0 = c[i]!;
-      const c1 = c[i + 1]!;
-      const c2 = c[i + 2]!;
-      const c3 = c[i + 3]!;
-      const c4 = c[i + 4]!;
-      const c5 = c[i + 5]!;
-      const c6 = c[i + 6]!;
-      const c7 = c[i + 7]!;
-      const c8 = c[i + 8]!;
-      const c9 = c[i + 9]!;
-      const c10 = c[i + 10]!;
-      const c11 = c[i + 11]!;
-      const c12 = c[i + 12]!;
-      const c13 = c[i + 13]!;
-      const c14 = c[i + 14]!;
-      const c15 = c[i + 15]!;
-      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) >
-        max
-        ? undefined
-        : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
-    }
-    default:
-      return '';
-  }
+  return text + chunk.text(c, i, count, UNIT_MAX)!;
 }
