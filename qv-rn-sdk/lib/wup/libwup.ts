@@ -49,7 +49,7 @@ function withScratch<T>(build: (os: TafOutputStream) => T): T {
   try {
     return build(os.reset());
   } finally {
-    if (os.getBuffer().length <= SCRATCH_KEPT_MAX) {
+    if (os.length <= SCRATCH_KEPT_MAX) {
       scratchStreams.push(os);
     }
   }
@@ -297,7 +297,7 @@ export class Wup {
     os.writeString(5, this.sServantName);
     os.writeString(6, this.sFuncName);
     os.writeBytes(7, body);
-    const bodyEnd = os.getBuffer().length;
+    const bodyEnd = os.length;
     os.writeInt32(8, this.iTimeout);
     os.writeMap(9, this.context);
     os.writeMap(10, this.status);

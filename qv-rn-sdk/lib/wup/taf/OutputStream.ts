@@ -93,6 +93,11 @@ export class TafOutputStream {
     return this;
   }
 
+  /** How many bytes are written so far. */
+  get length(): number {
+    return this.pos;
+  }
+
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
     // The caller may change the bytes through the view: no text is copied from them any more.
