@@ -156,28 +156,36 @@ export class TafInputStream {
   }
 
   readInt64(tag: number, required: boolean, def: bigint): bigint {
-    if (!this.at(tag) && !this.find(tag, required)) {
-      return def;
-    }
-    if (this.headType === INT64) {
-      this.need(8, tag);
-      const b = this.bytes;
-      const p = this.pos;
-      const high = (b[p]! << 24) | (b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!;
-      this.pos = p + 8;
-      if (high >= -SAFE_HIGH_WORD && high < SAFE_HIGH_WORD) {
-        // Within ±2^53 the value is exact as a number, and converting a number is cheapest.
-        const low = ((b[p + 4]! << 24) | (b[p + 5]! << 16) | (b[p + 6]! << 8) | b[p + 7]!) >>> 0;
-        return BigInt(high * TWO_POW_32 + low);
+    const start = this.pos;
+    // Mostly the next field is this one, a full 8-byte value at a short tag: taken without the
+    // lookup and its calls.
+    if (tag < LONG_TAG && start + 8 < this.end && this.bytes[start] === ((tag << 4) | INT64)) {
+      this.pos = start + 1;
+    } else {
+      if (!this.at(tag) && !this.find(tag, required)) {
+        return def;
       }
-      // One builtin call instead of three conversions, a shift and an or.
-      return this.dataView().getBigInt64(p);
+      if (this.headType === ZERO_TAG) {
+        return 0n;
+      }
+      if (this.headType !== INT64) {
+        return BigInt(this.readIntegerPayload(tag, INT32, 'int64'));
+      }
+      this.need(8, tag);
     }
-    if (this.headType === ZERO_TAG) {
-      return 0n;
+    const b = this.bytes;
+    const p = this.pos;
+    const high = (b[p]! << 24) | (b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!;
+    this.pos = p + 8;
+    if (high >= -SAFE_HIGH_WORD && high < SAFE_HIGH_WORD) {
+      // Within ±2^53 the value is exact as a number, and converting a number is cheapest.
+      const low = ((b[p + 4]! << 24) | (b[p + 5]! << 16) | (b[p + 6]! << 8) | b[p + 7]!) >>> 0;
+      return BigInt(high * TWO_POW_32 + low);
     }
-    return BigInt(this.readIntegerPayload(tag, INT32, 'int64'));
+    // One builtin call instead of three conversions, a shift and an or.
+    return this.dataView().getBigInt64(p);
   }
+
 
   readFloat(tag: number, required: boolean, def: number): number {
     if (!this.find(tag, required)) {
@@ -281,7 +289,10 @@ export class TafInputStream {
         throw this.mismatch(tag, 'struct');
       }
     }
-    this.enter(tag);
+    // enter(), written out: a method call is a cost of its own on Hermes.
+    if (++this.depth > this.maxDepth) {
+      throw this.tooDeep(tag);
+    }
     def.readFrom(this);
     // Usually every field was known and the end head comes next.
     if (this.pos < this.end && this.bytes[this.pos] === STRUCT_END_HEAD) {
@@ -306,7 +317,10 @@ export class TafInputStream {
     this.takeElements(count, tag, LIST_LENGTH);
     // Made at its length and filled in place: a push per element is a native call on Hermes.
     const items = new Array<T>(count);
-    this.enter(tag);
+    // enter(), written out: a method call is a cost of its own on Hermes.
+    if (++this.depth > this.maxDepth) {
+      throw this.tooDeep(tag);
+    }
     if (proto === INT32_ELEMENT) {
       // The element type's _read, without two calls for each element.
       const numbers = items as unknown[] as number[];
@@ -619,9 +633,13 @@ export class TafInputStream {
 
   private enter(tag: number): void {
     if (++this.depth > this.maxDepth) {
-      this.depth = 0;
-      throw new TafError(`nesting deeper than ${this.maxDepth}`, tag);
+      throw this.tooDeep(tag);
     }
+  }
+
+  private tooDeep(tag: number): TafError {
+    this.depth = 0;
+    return new TafError(`nesting deeper than ${this.maxDepth}`, tag);
   }
 
   private need(count: number, tag: number): void {

@@ -23,6 +23,7 @@ const fields: Array<[string, Read, number, string, unknown]> = [
   ['an int32', readInt32, 2, '80000000', -(2 ** 31)],
   ['a one-byte int64', readInt64, 0, '7f', 127n],
   ['an int64', readInt64, 3, '7fffffffffffffff', 2n ** 63n - 1n],
+  ['a small int64 in the 8-byte form', readInt64, 3, 'ffffffffffffffff', -1n],
 ];
 
 const hex = (byte: number): string => byte.toString(16).padStart(2, '0');
@@ -66,6 +67,7 @@ describe('a field whose head comes next', () => {
     ['a string without its length', readString, '36', /truncated/],
     ['an int8 without its byte', readInt32, '30', /truncated: needs 1 bytes, 0 left/],
     ['an int64 cut short', readInt64, '3301020304', /truncated: needs 8 bytes, 4 left/],
+    ['an int64 one byte short', readInt64, '3300000000000000', /truncated: needs 8 bytes, 7 left/],
     [
       'a float where an int32 is asked for',
       readInt32,
