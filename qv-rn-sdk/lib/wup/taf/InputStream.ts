@@ -186,7 +186,6 @@ export class TafInputStream {
     return this.dataView().getBigInt64(p);
   }
 
-
   readFloat(tag: number, required: boolean, def: number): number {
     if (!this.find(tag, required)) {
       return def;
@@ -456,17 +455,25 @@ export class TafInputStream {
     }
     const pos = this.pos;
     const bytes = this.bytes;
+    // The length checks written out: `need` as a call costs Hermes more than the read.
+    const left = this.end - pos;
     switch (head) {
       case INT8:
-        this.need(1, tag);
+        if (left < 1) {
+          throw truncated(1, left, tag);
+        }
         this.pos = pos + 1;
         return (bytes[pos]! << 24) >> 24;
       case INT16:
-        this.need(2, tag);
+        if (left < 2) {
+          throw truncated(2, left, tag);
+        }
         this.pos = pos + 2;
         return (((bytes[pos]! << 8) | bytes[pos + 1]!) << 16) >> 16;
       case INT32:
-        this.need(4, tag);
+        if (left < 4) {
+          throw truncated(4, left, tag);
+        }
         this.pos = pos + 4;
         return (
           (bytes[pos]! << 24) | (bytes[pos + 1]! << 16) | (bytes[pos + 2]! << 8) | bytes[pos + 3]!
