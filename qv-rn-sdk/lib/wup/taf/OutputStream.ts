@@ -141,10 +141,12 @@ export class TafOutputStream {
     ) {
       return this.writeCompact(tag, value);
     }
-    const exact = exactInt64(value, tag);
-    if (exact >= INT32_MIN_BIG && exact <= INT32_MAX_BIG) {
-      return this.writeCompact(tag, Number(exact));
+    // A bigint in the int32 range is in the int64 range too: the wider check is left to the rest.
+    if (typeof value === 'bigint' && value >= INT32_MIN_BIG && value <= INT32_MAX_BIG) {
+      return this.writeCompact(tag, Number(value));
     }
+    // Whatever is left and valid lies outside the int32 range: the full 8-byte form.
+    const exact = exactInt64(value, tag);
     this.writeHead(tag, INT64, 8);
     this.dataView().setBigInt64(this.pos, exact);
     this.pos += 8;
