@@ -1,4 +1,4 @@
-/* eslint-disable no-bitwise -- an entropy coder is made of bit operations */
+ 
 /**
  * Baseline JPEG writer (JFIF, YCbCr without subsampling) for the one picture the pages load as
  * .jpg. Small on purpose: one uniform quantiser and Huffman tables that give every symbol a code

@@ -305,7 +305,10 @@ export class QVRNBanner extends React.Component<QVRNBannerProps, BannerState> {
               marginLeft: geometry.centringOffset,
               backgroundColor,
             }}>
-            <Pressable testID="qvrn-banner-slot-0" onPress={() => this.props.onClickView?.(0)}>
+            <Pressable
+              testID="qvrn-banner-slot-0"
+              accessibilityRole="button"
+              onPress={() => this.props.onClickView?.(0)}>
               {this.props.renderItem(0)}
             </Pressable>
           </View>
@@ -409,6 +412,7 @@ const BannerSlots = React.memo(function BannerSlotList({
           <Pressable
             key={slot}
             testID={`qvrn-banner-slot-${slot}`}
+            accessibilityRole="button"
             onPress={() => onPressSlot(slot)}>
             <View
               testID={`qvrn-banner-card-${slot}`}

@@ -1,0 +1,70 @@
+const { fixupConfigRules, fixupPluginRules } = require('@eslint/compat');
+const reactNativeConfig = require('@react-native/eslint-config/flat');
+const typescriptParser = require('@typescript-eslint/parser');
+const a11yPlugin = require('eslint-plugin-react-native-a11y');
+
+// Some of React Native's plugins (ft-flow) still call ESLint 8's rule context; the compat layer
+// bridges them.
+const reactNative = fixupConfigRules(reactNativeConfig);
+const typescriptPlugin = reactNative.find(config => config.plugins?.['@typescript-eslint']).plugins[
+  '@typescript-eslint'
+];
+
+/** Code that ships inside the pages: it runs on Hermes. */
+const shippedCode = ['qv-rn-sdk/**', 'pex-rn-sdk/**', 'jce/**', 'ThirdPay/**', 'OrderRecord/**'];
+const notShipped = ['**/*.test.ts', '**/*.test.tsx', 'jce/tools/**'];
+
+const hermesMissing = 'pages run on Hermes, which does not have it';
+const hermesOptional =
+  'Hermes may not have it: read it as an optional property of globalThis, with our own fallback';
+
+module.exports = [
+  { ignores: ['node_modules/', 'devhost/dist/', 'artifacts/', 'coverage/'] },
+  ...reactNative,
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    languageOptions: { parser: typescriptParser },
+    plugins: { '@typescript-eslint': typescriptPlugin },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['**/*.tsx'],
+    plugins: { 'react-native-a11y': fixupPluginRules(a11yPlugin) },
+    rules: {
+      ...a11yPlugin.configs.android.rules,
+      // A label that names the control is enough; a hint is for what the name leaves unclear.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    // Binary encoders are made of bit operations.
+    files: ['qv-rn-sdk/lib/wup/**', 'devhost/assets/**'],
+    rules: { 'no-bitwise': 'off' },
+  },
+  {
+    files: shippedCode,
+    ignores: notShipped,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'Buffer', message: `Use Uint8Array: ${hermesMissing}.` },
+        ...['TextDecoder', 'structuredClone', 'queueMicrotask', 'Intl'].map(name => ({
+          name,
+          message: `Not in page code: ${hermesMissing}.`,
+        })),
+        ...['atob', 'btoa', 'TextEncoder'].map(name => ({ name, message: `${hermesOptional}.` })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['TextDecoder', 'structuredClone', 'queueMicrotask', 'Intl'].map(property => ({
+          object: 'globalThis',
+          property,
+          message: `Not in page code: ${hermesMissing}.`,
+        })),
+      ],
+    },
+  },
+];
