@@ -3,7 +3,7 @@
 import '../pex-rn-sdk/commonInit';
 import App from './App';
 import { QVAppRegistry } from '../qv-rn-sdk/lib/base/QVAppRegistry';
-import { switchOffDebugConsole } from '../qv-rn-sdk/lib/wup/debugConsole';
+import { switchOffDebugConsole } from '../qv-rn-sdk/lib/modules/debugConsole';
 
 switchOffDebugConsole();
 // Through the boundary's registry: a drawing failure shows the fallback view with a retry.

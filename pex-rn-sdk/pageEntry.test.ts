@@ -4,7 +4,7 @@ import type * as TestingLibrary from '@testing-library/react-native';
 import type * as DataCenterModule from '../qv-rn-sdk/lib/modules/dataCenter';
 import type * as ErrorBoundaryModule from '../qv-rn-sdk/lib/base/QVErrorBoundary';
 import type * as QVRNLogModule from '../qv-rn-sdk/lib/modules/QVRNLog';
-import type * as DebugConsoleModule from '../qv-rn-sdk/lib/wup/debugConsole';
+import type * as DebugConsoleModule from '../qv-rn-sdk/lib/modules/debugConsole';
 import type * as BaseCommonInit from '../qv-rn-sdk/commonInit';
 import type * as FakeHostModule from '../testing/fakeHost';
 import type * as ReactNative from 'react-native';
@@ -83,7 +83,8 @@ function withStartedPage(
       return { __esModule: true, default: root };
     });
     const { AppRegistry } = require('react-native') as typeof ReactNative;
-    const debugConsole = require('../qv-rn-sdk/lib/wup/debugConsole') as typeof DebugConsoleModule;
+    const debugConsole =
+      require('../qv-rn-sdk/lib/modules/debugConsole') as typeof DebugConsoleModule;
     const registered = new Map<string, ComponentProvider>();
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, provider) => {
       events.push(`registered with debug output ${debugConsole.isDebugConsoleOn() ? 'on' : 'off'}`);

@@ -1,0 +1,143 @@
+/**
+ * The data center's plain HTTP fetch: the platform's `fetch` with a time limit, and a key-value
+ * cache in front of it. The cache functions are installed by page start-up (`setCacheFunc`).
+ */
+import { DATA_CENTER_LOG_TAG, Strategy } from './dataCenterCommon';
+import type { StrategyValue } from './dataCenterCommon';
+import { QVRNLog } from './QVRNLog';
+
+/** A network fetch fails after this long; the request itself is not cancelled. */
+export const FETCH_TIME_LIMIT_MS = 5000;
+
+export type GetCacheFunc = (key: string) => Promise<string | null | undefined>;
+/** Its outcome is not awaited and its failure is not seen. */
+export type PutCacheFunc = (key: string, value: string) => unknown;
+
+export interface FetchDescriptor {
+  url: string;
+  /** Handed to the platform's `fetch` unchanged. */
+  options?: RequestInit;
+  /** Caching of any kind applies only with a non-empty key. */
+  cacheKey?: string;
+  /** Only "json" and "text" answers are cached. */
+  dataType?: string;
+}
+
+/** The fetch failure when no answer came within `FETCH_TIME_LIMIT_MS`. */
+export class FetchTimeoutError extends Error {
+  constructor() {
+    super(`no answer within ${FETCH_TIME_LIMIT_MS} ms`);
+    this.name = 'FetchTimeoutError';
+  }
+}
+
+export const CACHE_MISS_MESSAGE = 'cache not found or not supported';
+/** Status text of a response made from the cache. */
+export const CACHE_STATUS_TEXT = 'qvrncache';
+
+const NO_GET_CACHE_FUNC = 'Should set getCacheFunc, call setupCacheFunc in pomuRNSdk';
+const NO_PUT_CACHE_FUNC = 'Should set putCacheFunc, call setupCacheFunc in pomuRNSdk';
+const HTTP_OK = 200;
+
+const installed: { getCacheFunc?: GetCacheFunc; putCacheFunc?: PutCacheFunc } = {};
+
+/** Installs (or, with undefined, removes) both cache functions together. */
+export function setCacheFunc(
+  getCacheFunc: GetCacheFunc | undefined,
+  putCacheFunc: PutCacheFunc | undefined,
+): void {
+  installed.getCacheFunc = getCacheFunc;
+  installed.putCacheFunc = putCacheFunc;
+}
+
+/**
+ * A plain HTTP request through the platform's `fetch`, failing after `FETCH_TIME_LIMIT_MS`, with
+ * the cache in front of it for "json" and "text" answers under a `cacheKey`. Completes with null
+ * when a needed cache function is not installed. The HTTP status is not looked at.
+ */
+export async function fetch(
+  descriptor: FetchDescriptor,
+  strategy: StrategyValue,
+): Promise<Response | null> {
+  const { cacheKey, dataType } = descriptor;
+  const keyed = typeof cacheKey === 'string' && cacheKey !== '';
+  const cacheable = dataType === 'json' || dataType === 'text';
+  if (keyed && strategy === Strategy.CacheOnly) {
+    return readCache(cacheKey, cacheable);
+  }
+  // One limit for the whole exchange: the answer's headers and, when it is stored, its body.
+  const timeLimit = startTimeLimit();
+  try {
+    const response = await timeLimit.race(globalThis.fetch(descriptor.url, descriptor.options));
+    if (keyed && strategy === Strategy.NetOnly && cacheable) {
+      return await writeThrough(cacheKey, response, timeLimit);
+    }
+    return response;
+  } finally {
+    timeLimit.stop();
+  }
+}
+
+async function readCache(key: string, cacheable: boolean): Promise<Response | null> {
+  const getCacheFunc = installed.getCacheFunc;
+  if (getCacheFunc === undefined) {
+    QVRNLog.error(DATA_CENTER_LOG_TAG, NO_GET_CACHE_FUNC);
+    return null;
+  }
+  const cached = await getCacheFunc(key);
+  // A miss is a failure, not an empty success.
+  if (!cacheable || cached === null || cached === undefined) {
+    throw new Error(CACHE_MISS_MESSAGE);
+  }
+  return new Response(cached, { status: HTTP_OK, statusText: CACHE_STATUS_TEXT });
+}
+
+interface TimeLimit {
+  /** What `step` gives, unless the limit runs out first: then a FetchTimeoutError. */
+  race<T>(step: Promise<T>): Promise<T>;
+  stop(): void;
+}
+
+/**
+ * `FETCH_TIME_LIMIT_MS` from now. A step that loses the race is dropped, not cancelled: a late
+ * answer is neither returned nor cached.
+ */
+function startTimeLimit(): TimeLimit {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new FetchTimeoutError()), FETCH_TIME_LIMIT_MS);
+  });
+  // Seen by the races; without one pending, running out is no failure of anything.
+  expired.catch(() => undefined);
+  return {
+    race: step => Promise.race([step, expired]),
+    stop: () => clearTimeout(timer),
+  };
+}
+
+async function writeThrough(
+  key: string,
+  response: Response,
+  timeLimit: TimeLimit,
+): Promise<Response | null> {
+  const copy = response.clone();
+  const body = await timeLimit.race(response.text());
+  const putCacheFunc = installed.putCacheFunc;
+  if (putCacheFunc === undefined) {
+    QVRNLog.error(DATA_CENTER_LOG_TAG, NO_PUT_CACHE_FUNC);
+    return null;
+  }
+  handToCache(putCacheFunc, key, body);
+  return copy;
+}
+
+function handToCache(putCacheFunc: PutCacheFunc, key: string, body: string): void {
+  try {
+    const outcome = putCacheFunc(key, body);
+    if (typeof (outcome as PromiseLike<unknown> | undefined)?.then === 'function') {
+      (outcome as PromiseLike<unknown>).then(undefined, () => undefined);
+    }
+  } catch {
+    // The cache is a convenience: its failures do not fail the fetch.
+  }
+}

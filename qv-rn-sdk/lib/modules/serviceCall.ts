@@ -1,0 +1,221 @@
+/**
+ * The data center's service call: fills the caller's identity into a request, packs it into a
+ * `Wup` packet, hands it as base64 to the host's `QVDataCenter` and decodes the answer.
+ *
+ * Where the identity comes from is installed by page start-up (`setUserIdFunc`); until then
+ * requests complete with null after an error line.
+ */
+import { Platform } from 'react-native';
+import type { UserId } from '../jce/UserId';
+import { QVDataCenter } from '../native/QVDataCenter';
+import type { HostRequestDescriptor } from '../native/QVDataCenter';
+import type { StructClass, TafStruct } from '../wup/taf';
+import {
+  arrayBufferToBase64,
+  base64ToArrayBuffer,
+  createArrayBufferByWupReq,
+  getWupStructByArrayBuffer,
+} from '../wup/unitPacket';
+import { DATA_CENTER_LOG_TAG } from './dataCenterCommon';
+import type { StrategyValue } from './dataCenterCommon';
+import { failureFields, logLine } from './logText';
+import { QVRNLog } from './QVRNLog';
+import { redactFailure, requestSecrets } from './secrets';
+
+/** A request message: the data center puts the caller's identity into its `tId`. */
+export interface IdentifiedRequest extends TafStruct {
+  tId: TafStruct;
+}
+
+/**
+ * What a service client hands to the `sendRequest` family. One call changes it in place
+ * (`unitPacket` set, `request` and `rspClass` removed), so a descriptor serves one call only.
+ * Further fields are passed to the host as they are.
+ */
+export interface RequestDescriptor<
+  Req extends IdentifiedRequest = IdentifiedRequest,
+  Rsp extends TafStruct = TafStruct,
+> {
+  servant: string;
+  funcname: string;
+  requestType: number;
+  request?: Req;
+  rspClass?: StructClass<Rsp>;
+  /** Writes the exchange line after a success; the host receives it too. */
+  needLog: boolean;
+  /** Base64 of the request packet, set by the data center. */
+  unitPacket?: string;
+  [extra: string]: unknown;
+}
+
+/**
+ * The failure of a request: the host's own failure (an Error, or whatever else the host failed
+ * with), with the service's decoded error answer as `resp` if it carries one, and cleared of the
+ * identity's credentials and the request packet.
+ */
+export type DataCenterError<Rsp extends TafStruct = TafStruct> = Error & { resp?: Rsp };
+
+/** The caller's identity, asked anew for every request. */
+export type UserIdFunc = () => Promise<UserId>;
+
+const NO_USER_ID_FUNC = 'Should set UserIdFunc To Get UserId, call setupUserId in pomuRNSdk';
+
+let installedUserIdFunc: UserIdFunc | undefined;
+
+/** Installs (or, with undefined, removes) the identity source of every request. */
+export function setUserIdFunc(userIdFunc: UserIdFunc | undefined): void {
+  installedUserIdFunc = userIdFunc;
+}
+
+/** Sends the request with the identity of the installed user-id function; null without one. */
+export function sendRequest<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+  descriptor: RequestDescriptor<Req, Rsp>,
+  strategy: StrategyValue,
+): Promise<Rsp | null> {
+  return sendWithIdentity(descriptor, strategy, identity => identity);
+}
+
+/** As `sendRequest`, with the identity's user agent marked as coming from this runtime. */
+export function sendRequestWithRNUA<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+  descriptor: RequestDescriptor<Req, Rsp>,
+  strategy: StrategyValue,
+): Promise<Rsp | null> {
+  return sendWithIdentity(descriptor, strategy, identity => {
+    identity.sQoVaUA = runtimeUserAgent(identity.sQoVaUA);
+    return identity;
+  });
+}
+
+async function sendWithIdentity<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+  descriptor: RequestDescriptor<Req, Rsp>,
+  strategy: StrategyValue,
+  adjust: (identity: UserId) => UserId,
+): Promise<Rsp | null> {
+  const identity = await askIdentity();
+  if (identity === null) {
+    return null;
+  }
+  putIdentity(descriptor, adjust(identity));
+  return sendRequestWithCustomUid(descriptor, strategy);
+}
+
+/** Sends the request with whatever `tId` the caller put in it. */
+export async function sendRequestWithCustomUid<
+  Req extends IdentifiedRequest,
+  Rsp extends TafStruct,
+>(descriptor: RequestDescriptor<Req, Rsp>, strategy: StrategyValue): Promise<Rsp> {
+  const { request, rspClass } = descriptor;
+  if (request === undefined) {
+    throw new Error(`request descriptor of ${descriptor.funcname} has no request`);
+  }
+  if (rspClass === undefined) {
+    throw new Error(`request descriptor of ${descriptor.funcname} has no rspClass`);
+  }
+  const packet = createArrayBufferByWupReq(descriptor.servant, descriptor.funcname, request);
+  delete descriptor.request;
+  delete descriptor.rspClass;
+  const unitPacket = arrayBufferToBase64(packet);
+  const handedOver: HostRequestDescriptor = Object.assign(descriptor, { unitPacket });
+  // The identity that went out; its secrets are worked out only when a line or a failure needs them.
+  const identity = request.tId;
+  try {
+    const answer = await QVDataCenter.sendRequest(handedOver, strategy);
+    const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass);
+    if (descriptor.needLog) {
+      const secrets = requestSecrets(identity, unitPacket);
+      QVRNLog.info(DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy, secrets));
+    }
+    return response;
+  } catch (caught) {
+    throw withErrorAnswer(caught, rspClass, requestSecrets(identity, unitPacket));
+  }
+}
+
+async function askIdentity(): Promise<UserId | null> {
+  const userIdFunc = installedUserIdFunc;
+  if (userIdFunc === undefined) {
+    QVRNLog.error(DATA_CENTER_LOG_TAG, NO_USER_ID_FUNC);
+    return null;
+  }
+  return userIdFunc();
+}
+
+function putIdentity(
+  descriptor: RequestDescriptor<IdentifiedRequest, TafStruct>,
+  identity: UserId,
+): void {
+  const { request } = descriptor;
+  if (request === undefined) {
+    throw new Error(`request descriptor of ${descriptor.funcname} has no request`);
+  }
+  // Whatever identity type the message declares, the runtime's own one goes over the wire.
+  request.tId = identity;
+}
+
+/**
+ * The platform tag in place of the user agent's first part: A&B becomes rn_adr&B on Android. A user
+ * agent without "&" is all first part, so it becomes the tag alone.
+ */
+function runtimeUserAgent(userAgent: string): string {
+  const platformTag = Platform.OS === 'ios' ? 'rn_ios' : 'rn_adr';
+  const firstSeparator = userAgent.indexOf('&');
+  return firstSeparator < 0 ? platformTag : platformTag + userAgent.slice(firstSeparator);
+}
+
+function exchangeLine(
+  request: TafStruct,
+  response: TafStruct,
+  strategy: StrategyValue,
+  secrets: readonly string[],
+): string {
+  return logLine(
+    [
+      'sendRequest :\n',
+      { json: request },
+      '\n result : \n',
+      { json: response },
+      `\n strategy:${strategy}`,
+    ],
+    { secrets },
+  );
+}
+
+/**
+ * The failure a caller receives: the host's own failure as it came, carrying as `resp` the error
+ * answer that its message holds, if it holds one, and cleared of the request's secrets.
+ */
+function withErrorAnswer<Rsp extends TafStruct>(
+  caught: unknown,
+  rspClass: StructClass<Rsp>,
+  secrets: readonly string[],
+): DataCenterError<Rsp> {
+  try {
+    const resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass);
+    attachAnswer(caught, resp);
+  } catch (decodeFailure) {
+    QVRNLog.info(
+      DATA_CENTER_LOG_TAG,
+      logLine(['decode resp failed:', { json: decodeFailure }], { secrets }),
+    );
+  }
+  QVRNLog.info(
+    DATA_CENTER_LOG_TAG,
+    logLine(['error :', { json: failureFields(caught) }], { secrets }),
+  );
+  return redactFailure(caught, secrets) as DataCenterError<Rsp>;
+}
+
+/** The text that may be an error answer: a failure's message, or a bare text failure itself. */
+function messageOf(failure: unknown): string {
+  if (typeof failure === 'string') {
+    return failure;
+  }
+  const message: unknown = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function attachAnswer(failure: unknown, resp: TafStruct): void {
+  if (typeof failure === 'object' && failure !== null && Object.isExtensible(failure)) {
+    (failure as { resp?: TafStruct }).resp = resp;
+  }
+}
