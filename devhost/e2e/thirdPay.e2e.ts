@@ -46,11 +46,11 @@ test.describe('buying a speed card', () => {
 
       const area = purchasePage(page);
       await expect(area.getByRole('heading', { name: '购买成功' })).toBeVisible();
-      await expect(area.getByLabel('商品名称：加速卡-加速卡1天')).toBeVisible();
+      await expect(area.getByLabel('商品名称：加速卡-1天')).toBeVisible();
       await expect(area.getByLabel(`支付方式：${channel}`)).toBeVisible();
       await expect(area.getByLabel(/^有效期至：\d{4}\/\d\d\/\d\d \d\d:\d\d$/)).toBeVisible();
       await expect(page.getByTestId('devhost-log-panel')).toContainText(
-        'updatePayResult {"tab":"1","pay_result":true,"pay_name":"加速卡1天"}',
+        'updatePayResult {"tab":"1","pay_result":true,"pay_name":"1天"}',
       );
 
       const [newest] = (await devhost.shippedOrders()).orders;

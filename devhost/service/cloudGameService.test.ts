@@ -247,6 +247,19 @@ describe('product panels', () => {
     );
     expect(answer.vProdConfig.value).toEqual([]);
   });
+
+  it.each([
+    ['speed card', SPEED_CARD_PANEL],
+    ['play-time card', PLAY_TIME_CARD_PANEL],
+  ])('names the %s products so that each tile shows its whole name and text', (_kind, seed) => {
+    // A tile is 95 wide: five wide characters at the name's size 16, seven at the text's 12.
+    const width = (text: string) =>
+      Array.from(text).reduce((sum, char) => sum + (char.charCodeAt(0) > 0x2e80 ? 1 : 0.6), 0);
+    const names = seed.map(p => p.sProdName);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter(name => width(name) > 5)).toEqual([]);
+    expect(seed.map(p => p.sProdDesc).filter(text => width(text) > 95 / 12)).toEqual([]);
+  });
 });
 
 describe('privileges', () => {
@@ -309,7 +322,12 @@ describe('order lifecycle', () => {
     );
 
     const [first] = allOrderPages(harness);
-    expect(first![0]).toMatchObject({ sOrderId: created.sOrderId, lPayAmount: 990n, iProdType: 1 });
+    expect(first![0]).toMatchObject({
+      sOrderId: created.sOrderId,
+      sProdViewName: '加速卡7天',
+      lPayAmount: 990n,
+      iProdType: 1,
+    });
     const elapsed = BigInt(SHIP_DELAY_MS / 1000);
     expect(speedPrivilegeSeconds(harness)).toBe(speedBefore - elapsed + 7n * 86_400n);
   });

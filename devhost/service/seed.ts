@@ -38,7 +38,10 @@ export const SEEDED_USER = {
 
 export interface SeedProduct {
   readonly sProdId: string;
+  /** The tile's name: short, since the tile holds five characters at its size. */
   readonly sProdName: string;
+  /** The name in the order records, which show no tab: with the card's kind. */
+  readonly sProdViewName: string;
   readonly sProdDesc: string;
   readonly panelType: number;
   readonly privilegeType: number;
@@ -57,6 +60,8 @@ const {
 } = ECloudGamePayChannelType;
 
 interface ProductLine {
+  /** Put before a product's name in the order records. */
+  readonly kindName: string;
   readonly panelType: number;
   readonly privilegeType: number;
   /** Seconds that one unit of `size` adds to the privilege. */
@@ -64,11 +69,13 @@ interface ProductLine {
 }
 
 const SPEED_LINE: ProductLine = {
+  kindName: '加速卡',
   panelType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
   privilegeType: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_QUEUE_CARD,
   unitSeconds: SECONDS_PER_DAY,
 };
 const PLAY_TIME_LINE: ProductLine = {
+  kindName: '时长卡',
   panelType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
   privilegeType: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_TIME_CARD,
   unitSeconds: SECONDS_PER_HOUR,
@@ -87,6 +94,7 @@ function productOf(line: ProductLine) {
   ): SeedProduct => ({
     sProdId,
     sProdName,
+    sProdViewName: line.kindName + sProdName,
     sProdDesc,
     panelType: line.panelType,
     privilegeType: line.privilegeType,
@@ -103,45 +111,18 @@ const playTime = productOf(PLAY_TIME_LINE);
 
 /** In display order; prices of 1 to 5 characters as yuan text (1.9, 60, 299.9, ...). */
 export const SPEED_CARD_PANEL: readonly SeedProduct[] = [
-  speed('speed_1d', '加速卡1天', '排队优先 1天', 190, 300, '6.3折', [wechat, alipay, qqWallet], 1),
-  speed('speed_7d', '加速卡7天', '排队优先 7天', 990, 2100, '首充特惠', [wechat, alipay], 7),
-  speed('speed_30d', '加速卡30天', '排队优先 30天', 2990, 9000, '', [wechat, alipay, qqWallet], 30),
-  speed('speed_90d', '加速卡90天', '排队优先 90天', 6000, 27000, '超值', [alipay], 90),
-  speed('speed_365d', '加速卡365天', '排队优先 一整年', 29990, 109500, '', [wechat, qqWallet], 365),
+  speed('speed_1d', '1天', '排队优先 1天', 190, 300, '6.3折', [wechat, alipay, qqWallet], 1),
+  speed('speed_7d', '7天', '排队优先 7天', 990, 2100, '首充特惠', [wechat, alipay], 7),
+  speed('speed_30d', '30天', '排队优先 30天', 2990, 9000, '', [wechat, alipay, qqWallet], 30),
+  speed('speed_90d', '90天', '排队优先 90天', 6000, 27000, '超值', [alipay], 90),
+  speed('speed_365d', '365天', '排队优先 一整年', 29990, 109500, '', [wechat, qqWallet], 365),
 ];
 
 export const PLAY_TIME_CARD_PANEL: readonly SeedProduct[] = [
-  playTime(
-    'time_1h',
-    '时长卡1小时',
-    '云游戏时长 1小时',
-    199,
-    300,
-    '尝鲜',
-    [wechat, alipay, qqWallet],
-    1,
-  ),
-  playTime('time_2h', '时长卡2小时', '云游戏时长 2小时', 600, 800, '新人价', [wechat, alipay], 2),
-  playTime(
-    'time_10h',
-    '时长卡10小时',
-    '云游戏时长 10小时',
-    2500,
-    4000,
-    '',
-    [wechat, alipay, qqWallet],
-    10,
-  ),
-  playTime(
-    'time_100h',
-    '时长卡100小时',
-    '云游戏时长 100小时',
-    19900,
-    40000,
-    '5折',
-    [qqWallet],
-    100,
-  ),
+  playTime('time_1h', '1小时', '云游戏 1小时', 199, 300, '尝鲜', [wechat, alipay, qqWallet], 1),
+  playTime('time_2h', '2小时', '云游戏 2小时', 600, 800, '新人价', [wechat, alipay], 2),
+  playTime('time_10h', '10小时', '云游戏 10小时', 2500, 4000, '', [wechat, alipay, qqWallet], 10),
+  playTime('time_100h', '100小时', '云游戏 100小时', 19900, 40000, '5折', [qqWallet], 100),
 ];
 
 export function findProduct(sProdId: string): SeedProduct | undefined {
@@ -216,7 +197,7 @@ export const SEEDED_ORDERS: readonly SeedOrder[] = (() => {
   return ORDER_AGES_DAYS.map((ageDays, index) => {
     const product = products[Math.floor(random() * products.length)]!;
     const [name, fen, kind] = NEWEST_ORDERS[index] ?? [
-      product.sProdName,
+      product.sProdViewName,
       product.lPayAmount,
       index % LEGACY_KIND_EVERY === LEGACY_KIND_EVERY - 1 ? 0 : product.panelType,
     ];

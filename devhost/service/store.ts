@@ -101,7 +101,7 @@ export class CloudGameStore {
   shippedOrders(uid: bigint, now: number): ShippedOrder[] {
     const placed = this.shippedPurchases(uid, now).map(order => ({
       sOrderId: order.sOrderId,
-      sProdViewName: order.product.sProdName,
+      sProdViewName: order.product.sProdViewName,
       lPayAmount: order.product.lPayAmount,
       shippedAtSeconds: Math.floor(order.shipsAt! / MS_PER_SECOND),
       iProdType: order.product.panelType,
