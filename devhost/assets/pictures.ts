@@ -103,8 +103,8 @@ function headerPicture(from: Rgba, to: Rgba, accent: Rgba, emblem: 'bolt' | 'clo
   );
   raster.fill(circle(width * 0.78, height * 0.3, 170), { ...accent, 3: 40 } as unknown as Rgba);
   raster.fill(circle(width * 0.12, height * 0.05, 110), rgba('#ffffff', 0.06));
-  // The card sits slightly to the right of centre.
-  raster.draw(cardPicture(300, 200, accent, to, emblem), 400, 60);
+  // The card sits on the left: the speed tab writes the expiry over the right half.
+  raster.draw(cardPicture(300, 200, accent, to, emblem), 60, 60);
   return raster;
 }
 
