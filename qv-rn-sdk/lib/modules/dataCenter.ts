@@ -13,6 +13,8 @@ import {
 
 export * from './cachedFetch';
 export * from './dataCenterCommon';
+export { RequestTimeoutError } from './requestTimeout';
+export type { RequestOptions } from './requestTimeout';
 export * from './serviceCall';
 
 /** The data center as one record. */

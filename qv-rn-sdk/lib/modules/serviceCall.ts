@@ -20,6 +20,8 @@ import { DATA_CENTER_LOG_TAG } from './dataCenterCommon';
 import type { StrategyValue } from './dataCenterCommon';
 import { failureFields, logLine } from './logText';
 import { QVRNLog } from './QVRNLog';
+import { RequestTimeoutError, startAnswerBound } from './requestTimeout';
+import type { AnswerBound, RequestOptions } from './requestTimeout';
 import { redactFailure, requestSecrets } from './secrets';
 
 /** A request message: the data center puts the caller's identity into its `tId`. */
@@ -67,43 +69,72 @@ export function setUserIdFunc(userIdFunc: UserIdFunc | undefined): void {
   installedUserIdFunc = userIdFunc;
 }
 
-/** Sends the request with the identity of the installed user-id function; null without one. */
+/**
+ * Sends the request with the identity of the installed user-id function; null without one.
+ * `options.timeoutMs` bounds the whole call, the identity step included.
+ */
 export function sendRequest<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   descriptor: RequestDescriptor<Req, Rsp>,
   strategy: StrategyValue,
+  options?: RequestOptions,
 ): Promise<Rsp | null> {
-  return sendWithIdentity(descriptor, strategy, identity => identity);
+  return sendWithIdentity(descriptor, strategy, identity => identity, options);
 }
 
 /** As `sendRequest`, with the identity's user agent marked as coming from this runtime. */
 export function sendRequestWithRNUA<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   descriptor: RequestDescriptor<Req, Rsp>,
   strategy: StrategyValue,
+  options?: RequestOptions,
 ): Promise<Rsp | null> {
-  return sendWithIdentity(descriptor, strategy, identity => {
+  const markRuntime = (identity: UserId): UserId => {
     identity.sQoVaUA = runtimeUserAgent(identity.sQoVaUA);
     return identity;
-  });
+  };
+  return sendWithIdentity(descriptor, strategy, markRuntime, options);
 }
 
 async function sendWithIdentity<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   descriptor: RequestDescriptor<Req, Rsp>,
   strategy: StrategyValue,
   adjust: (identity: UserId) => UserId,
+  options: RequestOptions | undefined,
 ): Promise<Rsp | null> {
-  const identity = await askIdentity();
-  if (identity === null) {
-    return null;
+  const bound = startAnswerBound(descriptor.funcname, options);
+  try {
+    const identity = await askIdentity(bound);
+    if (identity === null) {
+      return null;
+    }
+    putIdentity(descriptor, adjust(identity));
+    return await exchange(descriptor, strategy, bound);
+  } finally {
+    bound.stop();
   }
-  putIdentity(descriptor, adjust(identity));
-  return sendRequestWithCustomUid(descriptor, strategy);
 }
 
-/** Sends the request with whatever `tId` the caller put in it. */
+/** Sends the request with whatever `tId` the caller put in it; `options` as for `sendRequest`. */
 export async function sendRequestWithCustomUid<
   Req extends IdentifiedRequest,
   Rsp extends TafStruct,
->(descriptor: RequestDescriptor<Req, Rsp>, strategy: StrategyValue): Promise<Rsp> {
+>(
+  descriptor: RequestDescriptor<Req, Rsp>,
+  strategy: StrategyValue,
+  options?: RequestOptions,
+): Promise<Rsp> {
+  const bound = startAnswerBound(descriptor.funcname, options);
+  try {
+    return await exchange(descriptor, strategy, bound);
+  } finally {
+    bound.stop();
+  }
+}
+
+async function exchange<Req extends IdentifiedRequest, Rsp extends TafStruct>(
+  descriptor: RequestDescriptor<Req, Rsp>,
+  strategy: StrategyValue,
+  bound: AnswerBound,
+): Promise<Rsp> {
   const { request, rspClass } = descriptor;
   if (request === undefined) {
     throw new Error(`request descriptor of ${descriptor.funcname} has no request`);
@@ -119,7 +150,7 @@ export async function sendRequestWithCustomUid<
   // The identity that went out; its secrets are worked out only when a line or a failure needs them.
   const identity = request.tId;
   try {
-    const answer = await QVDataCenter.sendRequest(handedOver, strategy);
+    const answer = await bound.wait(QVDataCenter.sendRequest(handedOver, strategy), 'the answer');
     const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass);
     if (descriptor.needLog) {
       const secrets = requestSecrets(identity, unitPacket);
@@ -127,17 +158,31 @@ export async function sendRequestWithCustomUid<
     }
     return response;
   } catch (caught) {
+    if (caught instanceof RequestTimeoutError) {
+      throw loggedTimeout(caught);
+    }
     throw withErrorAnswer(caught, rspClass, requestSecrets(identity, unitPacket));
   }
 }
 
-async function askIdentity(): Promise<UserId | null> {
+async function askIdentity(bound: AnswerBound): Promise<UserId | null> {
   const userIdFunc = installedUserIdFunc;
   if (userIdFunc === undefined) {
     QVRNLog.error(DATA_CENTER_LOG_TAG, NO_USER_ID_FUNC);
     return null;
   }
-  return userIdFunc();
+  try {
+    return await bound.wait(userIdFunc(), 'the identity');
+  } catch (caught) {
+    // The user-id function's own failures reach the caller unlogged, as before.
+    throw caught instanceof RequestTimeoutError ? loggedTimeout(caught) : caught;
+  }
+}
+
+/** A call that ran out of time fails with the bare timeout: there is no answer to decode. */
+function loggedTimeout(timeout: RequestTimeoutError): RequestTimeoutError {
+  QVRNLog.info(DATA_CENTER_LOG_TAG, logLine(['error :', { json: failureFields(timeout) }]));
+  return timeout;
 }
 
 function putIdentity(
