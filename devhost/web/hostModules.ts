@@ -23,7 +23,6 @@ import type { QVUserHost } from '../../qv-rn-sdk/lib/native/QVUser';
 import type { ToastCenterHost } from '../../qv-rn-sdk/lib/native/ToastCenter';
 import { SEEDED_USER } from '../service/seed';
 import { pageControllerHost } from './baseViews/pageControllerHost';
-import { browser } from './browser';
 import { callService, effectiveScenario, reportPayment } from './devhostApi';
 import { addLog, askToPay, closeTopPage, openPage, showToast } from './hostState';
 import type { PayChoice } from './hostState';
@@ -120,9 +119,9 @@ export function createHostModules(): HostModules {
     QVUser: { getQovaUserId: async (): Promise<string> => identity },
     QVCache: {
       get: async (key: string): Promise<string | null> =>
-        browser.localStorage.getItem(CACHE_PREFIX + key),
+        window.localStorage.getItem(CACHE_PREFIX + key),
       put: async (key: string, value: string): Promise<void> => {
-        browser.localStorage.setItem(CACHE_PREFIX + key, value);
+        window.localStorage.setItem(CACHE_PREFIX + key, value);
       },
     },
     QVRNUser: {
@@ -165,7 +164,7 @@ export function createHostModules(): HostModules {
         closeTopPage();
       },
     },
-    QVAppConfig: { staticAssetHost: browser.location.origin },
+    QVAppConfig: { staticAssetHost: window.location.origin },
   };
 }
 

@@ -4,7 +4,6 @@
  */
 import { parseScenarioOverrides, scenarioToQuery } from '../service/scenario';
 import type { Scenario } from '../service/scenario';
-import { browser } from './browser';
 import { Store } from './store';
 
 export type LogLevel = 'info' | 'error' | 'host';
@@ -117,20 +116,20 @@ function historyState(): ShellHistoryState {
 
 export function openPage(name: PageName, params: RouteParams = {}): void {
   pageStackStore.update(stack => [...stack, { key: nextPageKey++, name, params }]);
-  browser.history.pushState(historyState(), '', shellUrl());
+  window.history.pushState(historyState(), '', shellUrl());
 }
 
 /** Closes the top page; with none left the shell's start screen shows. */
 export function closeTopPage(): void {
   const stack = pageStackStore.get();
-  const entry = browser.history.state;
+  const entry = window.history.state;
   if (
     stack.length > 0 &&
     isShellHistoryState(entry) &&
     entry.devhostPages.length === stack.length
   ) {
     // The page has its own history entry: going back closes it (see followHistory).
-    browser.history.back();
+    window.history.back();
     return;
   }
   pageStackStore.set(stack.slice(0, -1));
@@ -197,7 +196,7 @@ export interface UrlProblems {
  * its own above the start screen's, so that back returns to the shell.
  */
 export function readUrl(): UrlProblems {
-  const query = new URLSearchParams(browser.location.search);
+  const query = new URLSearchParams(window.location.search);
   let scenarioError: string | null = null;
   let pageError: string | null = null;
   try {
@@ -205,15 +204,15 @@ export function readUrl(): UrlProblems {
   } catch (error) {
     scenarioError = error instanceof Error ? error.message : String(error);
   }
-  browser.addEventListener('popstate', event => {
+  window.addEventListener('popstate', event => {
     followHistory(event.state);
     // The switches belong to the tab, not to the entry: the address shows those in force.
     writeUrl();
   });
   const page = query.get(PAGE_QUERY_KEY);
-  if (isShellHistoryState(browser.history.state)) {
+  if (isShellHistoryState(window.history.state)) {
     // A reload: this entry already knows its pages.
-    followHistory(browser.history.state);
+    followHistory(window.history.state);
     writeUrl();
   } else if (page !== null && !(PAGE_NAMES as readonly string[]).includes(page)) {
     pageError = `There is no page "${page}" here; the pages are ${PAGE_NAMES.join(' and ')}.`;
@@ -245,12 +244,12 @@ function shellUrl(): string {
     query.set(key, value);
   }
   const search = query.toString();
-  return `${browser.location.pathname}${search ? `?${search}` : ''}`;
+  return `${window.location.pathname}${search ? `?${search}` : ''}`;
 }
 
 /** Keeps the URL in step, so that a reload or a copied address opens the same situation. */
 function writeUrl(): void {
-  browser.history.replaceState(historyState(), '', shellUrl());
+  window.history.replaceState(historyState(), '', shellUrl());
 }
 
 /** Opens the open pages afresh, so that they load again under the current switches. */

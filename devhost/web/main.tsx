@@ -5,7 +5,6 @@
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
-import { browser } from './browser';
 import { installHostModules } from './hostModules';
 import { readUrl } from './hostState';
 import { Shell } from './shell/Shell';
@@ -16,4 +15,4 @@ const SHELL_NAME = 'DevhostShell';
 (globalThis as { devhost?: object }).devhost = { modules: installHostModules() };
 const problems = readUrl();
 AppRegistry.registerComponent(SHELL_NAME, () => () => <Shell {...problems} />);
-AppRegistry.runApplication(SHELL_NAME, { rootTag: browser.document.getElementById('root') });
+AppRegistry.runApplication(SHELL_NAME, { rootTag: document.getElementById('root') });

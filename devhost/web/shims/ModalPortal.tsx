@@ -8,9 +8,6 @@ import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
-import { browser } from '../browser';
-import type { BrowserElement } from '../browser';
-
 /** The element id of the phone frame's modal layer. */
 export const MODAL_LAYER_ID = 'devhost-modal-layer';
 
@@ -19,9 +16,8 @@ export default function ModalPortal({
 }: {
   children: React.ReactNode;
 }): React.ReactPortal | null {
-  const elementRef = useRef<BrowserElement | null>(null);
+  const elementRef = useRef<HTMLDivElement | null>(null);
   if (elementRef.current === null) {
-    const { document } = browser;
     const element = document.createElement('div');
     // The layer lets touches through where no modal is; a modal's own content takes them.
     element.style.pointerEvents = 'auto';

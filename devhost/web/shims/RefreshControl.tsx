@@ -11,13 +11,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
-import type {
-  BrowserElement,
-  BrowserPointerEvent,
-  BrowserTouchEvent,
-  BrowserWheelEvent,
-} from '../browser';
-
 /** Pull distance (after the drag is halved, as a rubber band) that triggers a refresh. */
 export const PULL_THRESHOLD = 56;
 const MAX_PULL = 88;
@@ -46,7 +39,7 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
   latest.current = { refreshing, onRefresh };
 
   useEffect(() => {
-    const scroller = (anchor.current as unknown as BrowserElement | null)?.parentElement;
+    const scroller = (anchor.current as unknown as HTMLElement | null)?.parentElement;
     if (!enabled || !scroller) {
       return undefined;
     }
@@ -97,23 +90,23 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
       }
     };
     // The pointer events follow the mouse only; touch arrives through the touch events below.
-    const isMouse = (event: BrowserPointerEvent) => event.pointerType === 'mouse';
-    const onPointerDown = (event: BrowserPointerEvent) => {
+    const isMouse = (event: PointerEvent) => event.pointerType === 'mouse';
+    const onPointerDown = (event: PointerEvent) => {
       if (isMouse(event) && event.button === 0) {
         begin(event.clientY);
       }
     };
-    const onPointerMove = (event: BrowserPointerEvent) => {
+    const onPointerMove = (event: PointerEvent) => {
       if (isMouse(event)) {
         move(event.clientY);
       }
     };
-    const onPointerEnd = (event: BrowserPointerEvent) => {
+    const onPointerEnd = (event: PointerEvent) => {
       if (isMouse(event)) {
         end();
       }
     };
-    const onTouchStart = (event: BrowserTouchEvent) => {
+    const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (touch && event.touches.length === 1) {
         begin(touch.clientY);
@@ -121,13 +114,13 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
         cancel();
       }
     };
-    const onTouchMove = (event: BrowserTouchEvent) => {
+    const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (touch && move(touch.clientY) && event.cancelable) {
         event.preventDefault();
       }
     };
-    const onWheel = (event: BrowserWheelEvent) => {
+    const onWheel = (event: WheelEvent) => {
       if (wheelTimer === undefined) {
         // Only a gesture that starts at the top pulls; one that scrolls up to it does not.
         wheelCounts = scroller.scrollTop <= 0;
@@ -146,29 +139,32 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
       }
     };
 
-    const listeners: Array<[string, (event: never) => void]> = [
-      ['pointerdown', onPointerDown],
-      ['pointermove', onPointerMove],
-      ['pointerup', onPointerEnd],
-      ['pointercancel', onPointerEnd],
-      ['pointerleave', onPointerEnd],
-      ['touchstart', onTouchStart],
-      ['touchmove', onTouchMove],
-      ['touchend', end],
-      ['touchcancel', cancel],
-      ['wheel', onWheel],
-    ];
-    for (const [type, listener] of listeners) {
+    const removals: Array<() => void> = [];
+    const listen = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (event: HTMLElementEventMap[K]) => void,
+    ) => {
       // Only the touch moves may be held back from the browser; everything else stays passive.
       scroller.addEventListener(type, listener, { passive: type !== 'touchmove' });
-    }
+      removals.push(() => scroller.removeEventListener(type, listener));
+    };
+    listen('pointerdown', onPointerDown);
+    listen('pointermove', onPointerMove);
+    listen('pointerup', onPointerEnd);
+    listen('pointercancel', onPointerEnd);
+    listen('pointerleave', onPointerEnd);
+    listen('touchstart', onTouchStart);
+    listen('touchmove', onTouchMove);
+    listen('touchend', end);
+    listen('touchcancel', cancel);
+    listen('wheel', onWheel);
     const overscroll = scroller.style.overscrollBehaviorY;
     scroller.style.overscrollBehaviorY = 'contain';
     return () => {
       scroller.style.overscrollBehaviorY = overscroll;
       clearTimeout(wheelTimer);
-      for (const [type, listener] of listeners) {
-        scroller.removeEventListener(type, listener);
+      for (const remove of removals) {
+        remove();
       }
     };
   }, [enabled]);
