@@ -8,8 +8,10 @@ import { TafError, TafInputStream, TafOutputStream } from '../qv-rn-sdk/lib/wup/
 import type { Struct } from '../qv-rn-sdk/lib/wup/taf';
 import { fieldsAtDefault, plain } from '../testing/jce/plain';
 import { emitModule } from './tools/emit';
+import type { GeneratedFile } from './tools/emit';
+import { emitService } from './tools/emitService';
 import { REPO_ROOT, TARGETS, findStale, main, renderAll } from './tools/generate';
-import { IdlError, parseIdl } from './tools/idl';
+import { IdlError, RESERVED_FIELD_NAMES, parseIdl } from './tools/idl';
 
 function parseFailure(source: string): IdlError {
   try {
@@ -50,6 +52,7 @@ module T
     expect(module).toEqual({
       name: 'T',
       doc: 'Test messages.',
+      interfaces: [],
       declarations: [
         {
           kind: 'enum',
@@ -149,12 +152,6 @@ module T
       'default values are not supported',
     ],
     [
-      'an interface',
-      'module M {\n  struct S { 0 optional int a; };\n  interface I {};\n};',
-      3,
-      "'interface' is not supported",
-    ],
-    [
       'an enum used as a field type',
       'module M {\n  enum E { A };\n  struct S { 0 optional E e; };\n};',
       3,
@@ -173,6 +170,7 @@ module T
       3,
       "expected end of file after module A, found 'module'",
     ],
+    ['a const', 'module M {\n  const int A = 1;\n};', 2, "'const' is not supported"],
   ])('refuses %s with its line', (_, source, line, reason) => {
     const error = parseFailure(source);
 
@@ -182,17 +180,161 @@ module T
   });
 });
 
-/**
- * Evaluates the generated modules of an IDL (transpiled, with the real codec) and gives their
- * exports by declaration name.
- */
-function loadGenerated(idl: string): Record<string, new () => Struct> {
-  const files = emitModule(parseIdl(idl), {
+describe('parseIdl: interfaces', () => {
+  const MESSAGES = `
+  struct Req { 0 optional int a; };
+  struct Rsp { 0 optional int b; };`;
+
+  it('reads a servant with its functions, in order, documented from the comments above', () => {
+    const module = parseIdl(`module M {${MESSAGES}
+  // The servant.
+  interface svc
+  {
+      // Asks.
+      int ask(Req tReq, out Rsp tRsp);
+      void tell(Rsp in, out Req back);
+  };
+};`);
+
+    expect(module.declarations.map(decl => decl.name)).toEqual(['Req', 'Rsp']);
+    expect(module.interfaces).toEqual([
+      {
+        kind: 'interface',
+        name: 'svc',
+        doc: 'The servant.',
+        functions: [
+          {
+            name: 'ask',
+            returns: { kind: 'primitive', name: 'int' },
+            request: { name: 'tReq', struct: 'Req' },
+            response: { name: 'tRsp', struct: 'Rsp' },
+            doc: 'Asks.',
+          },
+          {
+            name: 'tell',
+            returns: undefined,
+            request: { name: 'in', struct: 'Rsp' },
+            response: { name: 'back', struct: 'Req' },
+            doc: undefined,
+          },
+        ],
+      },
+    ]);
+  });
+
+  const ONE_RESPONSE = 'one request struct and one out response struct';
+  it.each([
+    ['no functions', 'interface I {};', 'interface I has no functions'],
+    ['a function without an out parameter', 'interface I { int f(Req r); };', ONE_RESPONSE],
+    ['an out request', 'interface I { int f(out Req r, out Rsp s); };', ONE_RESPONSE],
+    ['a response without out', 'interface I { int f(Req r, Rsp s); };', ONE_RESPONSE],
+    ['a primitive parameter', 'interface I { int f(Req r, out int n); };', ONE_RESPONSE],
+    ['a third parameter', 'interface I { int f(Req r, out Rsp s, out Rsp t); };', ONE_RESPONSE],
+    ['no parameters', 'interface I { int f(); };', ONE_RESPONSE],
+    [
+      'a parameter named twice',
+      'interface I { int f(Req r, out Rsp r); };',
+      'parameter r is declared twice',
+    ],
+    [
+      'a function declared twice',
+      'interface I { int f(Req r, out Rsp s); int f(Req r, out Rsp s); };',
+      'function f is declared twice in interface I',
+    ],
+    [
+      'an unknown request type',
+      'interface I { int f(Nope r, out Rsp s); };',
+      "unknown type 'Nope'",
+    ],
+    [
+      'a routekey',
+      'interface I { int f(routekey Req r, out Rsp s); };',
+      "type 'routekey' is not supported",
+    ],
+    [
+      'an interface named like a struct',
+      'interface Req { int f(Req r, out Rsp s); };',
+      'Req is already defined',
+    ],
+    ['a missing semicolon', 'interface I { int f(Req r, out Rsp s) };', "expected ';', found '}'"],
+    [
+      'parameters without a comma',
+      'interface I { int f(Req r out Rsp s); };',
+      "expected ',', found 'out'",
+    ],
+  ])('refuses %s with its line', (_, body, reason) => {
+    const error = parseFailure(`module M {${MESSAGES}\n  ${body}\n};`);
+
+    expect(error.line).toBe(4);
+    expect(error.reason).toContain(reason);
+  });
+
+  it('refuses a struct that uses an interface as a field type', () => {
+    const error = parseFailure(
+      `module M {${MESSAGES}\n  interface I { int f(Req r, out Rsp s); };\n  struct S { 0 optional I i; };\n};`,
+    );
+
+    expect([error.line, error.reason]).toEqual([
+      5,
+      "unknown type 'I' (a struct must be defined before it is used)",
+    ]);
+  });
+});
+
+describe('parseIdl: reserved field names', () => {
+  it.each([...RESERVED_FIELD_NAMES])('refuses a field named %s', name => {
+    const error = parseFailure(`module M {\n  struct S {\n    0 optional int ${name};\n  };\n};`);
+
+    expect([error.line, error.column]).toEqual([3, 20]);
+    expect(error.reason).toBe(
+      `field name ${name} is reserved: generated message classes and the codec use it`,
+    );
+  });
+
+  it('reserves every member of a generated class and of the codec Struct', () => {
+    const { Plain } = loadGenerated('module T { struct Plain { 0 optional int a; }; };');
+    const members = new Set<string>();
+    for (
+      let proto: object | null = Plain!.prototype;
+      proto !== null && proto !== Object.prototype;
+      proto = Object.getPrototypeOf(proto) as object | null
+    ) {
+      Object.getOwnPropertyNames(proto).forEach(name => members.add(name));
+    }
+
+    expect(members.size).toBeGreaterThan(5);
+    expect([...members].filter(name => !RESERVED_FIELD_NAMES.has(name))).toEqual([]);
+  });
+});
+
+/** The generated modules of an IDL under gen/, each servant's table as gen/<servant>.ts. */
+function generate(idl: string): GeneratedFile[] {
+  const module = parseIdl(idl);
+  const declarationFile = (name: string): string => `gen/${name}.ts`;
+  const files = emitModule(module, {
     idlPath: 'test.tars',
-    declarationFile: name => `gen/${name}.ts`,
+    declarationFile,
     namespaceFile: 'gen/index.ts',
     codecModule: 'codec',
   });
+  for (const servant of module.interfaces) {
+    files.push(
+      emitService(servant, {
+        idlPath: 'test.tars',
+        file: `gen/${servant.name}.ts`,
+        exportStem: 'TestGame',
+        declarationFile,
+      }),
+    );
+  }
+  return files;
+}
+
+/**
+ * A loader of generated modules (transpiled, run with the real codec) giving the exports of a
+ * module; modules are evaluated once per loader.
+ */
+function moduleLoader(files: readonly GeneratedFile[]): (file: string) => Record<string, unknown> {
   const loaded = new Map<string, Record<string, unknown>>();
   const load = (file: string): Record<string, unknown> => {
     const cached = loaded.get(file);
@@ -215,7 +357,12 @@ function loadGenerated(idl: string): Record<string, new () => Struct> {
     new Function('require', 'exports', outputText)(requireModule, exports);
     return exports;
   };
-  return load('gen/index.ts').T as Record<string, new () => Struct>;
+  return load;
+}
+
+/** The namespace of an IDL's generated modules, by declaration name. */
+function loadGenerated(idl: string): Record<string, new () => Struct> {
+  return moduleLoader(generate(idl))('gen/index.ts').T as Record<string, new () => Struct>;
 }
 
 describe('generated code', () => {
@@ -279,6 +426,52 @@ describe('generated code', () => {
     read.readFrom(new TafInputStream(withoutOptional));
     expect(read).toMatchObject({ must: 9, may: 0 });
     expect(() => new Strict().readFrom(new TafInputStream(withoutRequired))).toThrow(TafError);
+  });
+});
+
+describe('generated function table', () => {
+  const files = generate(`module T {
+    struct AskReq { 0 optional int a; };
+    struct AskRsp { 0 optional int b; };
+    struct TellReq { 0 optional string s; };
+    // The game servant.
+    interface gamesvc {
+      // Asks.
+      int ask(AskReq tReq, out AskRsp tRsp);
+      void tell(TellReq tReq, out AskRsp tRsp);
+    };
+  };`);
+  const load = moduleLoader(files);
+  const table = load('gen/gamesvc.ts');
+  const types = load('gen/index.ts').T as Record<string, unknown>;
+
+  it('names the servant and pairs each function with its message classes, in IDL order', () => {
+    expect(table.TEST_GAME_SERVANT).toBe('gamesvc');
+    expect(table.testGameFunctions).toEqual({
+      ask: { request: types.AskReq, response: types.AskRsp },
+      tell: { request: types.TellReq, response: types.AskRsp },
+    });
+    expect(table.TEST_GAME_FUNCTIONS).toEqual(['ask', 'tell']);
+  });
+
+  it.each([
+    ['ask', true],
+    ['tell', true],
+    ['toString', false],
+    ['', false],
+  ])('knows %j as a function: %s', (name, known) => {
+    const isFunction = table.isTestGameFunction as (name: string) => boolean;
+
+    expect(isFunction(name)).toBe(known);
+  });
+
+  it('documents the servant and its functions from the IDL comments', () => {
+    const source = files.find(file => file.path === 'gen/gamesvc.ts')!.source;
+
+    expect(source).toContain(
+      "/** The game servant. */\nexport const TEST_GAME_SERVANT = 'gamesvc';",
+    );
+    expect(source).toContain('  /** Asks. */\n  ask: {');
   });
 });
 
@@ -353,6 +546,30 @@ describe('generate.ts', () => {
       expect(await main(['--check', '--root', root])).toBe(1);
       expect(errors).toEqual([
         expect.stringMatching(/^jce\/qova\.tars:4:3: expected ';', found '}'$/),
+      ]);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses an interface that has no place for its table', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'jce-generate-'));
+    try {
+      for (const target of TARGETS) {
+        fs.mkdirSync(path.join(root, path.dirname(target.idl)), { recursive: true });
+        fs.copyFileSync(path.join(REPO_ROOT, target.idl), path.join(root, target.idl));
+      }
+      const qova = path.join(root, 'jce/qova.tars');
+      fs.writeFileSync(
+        qova,
+        fs
+          .readFileSync(qova, 'utf8')
+          .replace(/\};\s*$/, '  interface other { int f(UserId r, out UserId s); };\n};\n'),
+      );
+
+      expect(await main(['--check', '--root', root])).toBe(1);
+      expect(errors).toEqual([
+        'jce/qova.tars: interface other has no services entry in the targets of jce/tools/generate.ts',
       ]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 /**
- * Generates the message modules from the TARS IDL files.
+ * Generates the message modules and the servants' function tables from the TARS IDL files.
  *
  *   tsx jce/tools/generate.ts            write the generated modules
  *   tsx jce/tools/generate.ts --check    fail, naming them, when generated modules are out of date
@@ -11,9 +11,17 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as prettier from 'prettier';
 
-import { emitModule, isGeneratedSource } from './emit';
+import { GENERATOR_PATH, emitModule, isGeneratedSource } from './emit';
 import type { GeneratedFile, ModuleLayout } from './emit';
+import { emitService } from './emitService';
 import { IdlError, parseIdl } from './idl';
+import type { ModuleDecl } from './idl';
+
+/** Where an interface's function table goes; see `ServiceLayout`. */
+export interface ServiceTarget {
+  readonly file: string;
+  readonly exportStem: string;
+}
 
 /** One IDL file and where its modules go; paths relative to the root, `/` separated. */
 export interface Target {
@@ -24,6 +32,8 @@ export interface Target {
   readonly namespaceFile: string;
   /** Every `.ts` file of `declarationDir` is generated: one that no IDL gives is stale. */
   readonly ownsDeclarationDir: boolean;
+  /** The function table of each interface of the IDL, by interface name. */
+  readonly services: Readonly<Record<string, ServiceTarget>>;
 }
 
 export const TARGETS: readonly Target[] = [
@@ -33,6 +43,7 @@ export const TARGETS: readonly Target[] = [
     filePrefix: 'QOVA',
     namespaceFile: 'jce/qova.ts',
     ownsDeclarationDir: true,
+    services: { cloudgameui: { file: 'jce/cloudgameui.ts', exportStem: 'CloudGame' } },
   },
   {
     idl: 'qv-rn-sdk/lib/jce/base.tars',
@@ -40,6 +51,7 @@ export const TARGETS: readonly Target[] = [
     filePrefix: '',
     namespaceFile: 'qv-rn-sdk/lib/jce/QOVA.ts',
     ownsDeclarationDir: false,
+    services: {},
   },
 ];
 
@@ -53,6 +65,33 @@ function layoutOf(target: Target): ModuleLayout {
     namespaceFile: target.namespaceFile,
     codecModule: CODEC_MODULE,
   };
+}
+
+/** A target that does not fit its IDL, such as an interface without a place for its table. */
+export class TargetError extends Error {
+  override name = 'TargetError';
+}
+
+function emitTarget(module: ModuleDecl, target: Target): GeneratedFile[] {
+  const layout = layoutOf(target);
+  const files = emitModule(module, layout);
+  for (const servant of module.interfaces) {
+    const service = target.services[servant.name];
+    if (service === undefined) {
+      throw new TargetError(
+        `${target.idl}: interface ${servant.name} has no services entry in the targets of ${GENERATOR_PATH}`,
+      );
+    }
+    files.push(
+      emitService(servant, {
+        idlPath: target.idl,
+        file: service.file,
+        exportStem: service.exportStem,
+        declarationFile: layout.declarationFile,
+      }),
+    );
+  }
+  return files;
 }
 
 /** Formats as `prettier --check` would, with the repository's settings for that path. */
@@ -72,7 +111,7 @@ export async function renderAll(root: string = REPO_ROOT): Promise<GeneratedFile
   for (const target of TARGETS) {
     const idl = fs.readFileSync(path.join(root, target.idl), 'utf8');
     const module = parseIdl(idl, target.idl);
-    for (const file of emitModule(module, layoutOf(target))) {
+    for (const file of emitTarget(module, target)) {
       files.push(await format(file));
     }
   }
@@ -134,7 +173,7 @@ function isUpToDate(report: StaleReport): boolean {
 
 export function describeStale(report: StaleReport): string {
   const lines = [
-    'Generated message modules are out of date with their IDL; run `npm run jce:generate`.',
+    'Generated modules are out of date with their IDL; run `npm run jce:generate`.',
     ...report.differs.map(file => `  differs: ${file}`),
     ...report.missing.map(file => `  missing: ${file}`),
     ...report.extra.map(file => `  extra:   ${file} (no IDL gives it)`),
@@ -194,7 +233,7 @@ export async function main(args: readonly string[]): Promise<number> {
   try {
     expected = await renderAll(options.root);
   } catch (error) {
-    if (error instanceof IdlError) {
+    if (error instanceof IdlError || error instanceof TargetError) {
       console.error(error.message);
       return EXIT_STALE_OR_INVALID;
     }
@@ -206,7 +245,7 @@ export async function main(args: readonly string[]): Promise<number> {
       console.error(describeStale(report));
       return EXIT_STALE_OR_INVALID;
     }
-    console.log(`${expected.length} generated message modules match their IDL.`);
+    console.log(`${expected.length} generated modules match their IDL.`);
     return EXIT_OK;
   }
   writeAll(options.root, expected, report);

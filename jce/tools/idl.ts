@@ -1,11 +1,12 @@
 /**
- * Parser of the TARS IDL subset that the service messages use: one `module` holding `enum`s and
- * `struct`s, fields of the form `<tag> require|optional <type> <name>;`, the primitive types, `vector<T>`,
- * `map<K, V>` and structs defined earlier in the module, `//` and `/* *\/` comments. Anything else
- * is refused with its line and column.
+ * Parser of the TARS IDL subset that the service messages use: one `module` holding `enum`s,
+ * `struct`s and `interface`s, fields of the form `<tag> require|optional <type> <name>;`, the
+ * primitive types, `vector<T>`, `map<K, V>` and structs defined earlier in the module, functions of
+ * the form `<type>|void <name>(<Req> <name>, out <Rsp> <name>);`, `//` and `/* *\/` comments.
+ * Anything else is refused with its line and column.
  *
- * Comments carry documentation: the comment lines right above a module, enum or struct document
- * it; a comment at the end of a field's or enumerator's line documents that.
+ * Comments carry documentation: the comment lines right above a module, enum, struct, interface or
+ * function document it; a comment at the end of a field's or enumerator's line documents that.
  */
 
 export const PRIMITIVE_TYPES = [
@@ -58,11 +59,38 @@ export interface EnumDecl {
 
 export type Declaration = StructDecl | EnumDecl;
 
+/** A parameter of a servant function: its name is the key of its value in the packet's body. */
+export interface ParameterDecl {
+  readonly name: string;
+  readonly struct: string;
+}
+
+/** A servant function: one request structure in, one response structure out. */
+export interface FunctionDecl {
+  readonly name: string;
+  /** Undefined for `void`. */
+  readonly returns: IdlType | undefined;
+  readonly request: ParameterDecl;
+  readonly response: ParameterDecl;
+  readonly doc: string | undefined;
+}
+
+/** A servant and its functions. */
+export interface InterfaceDecl {
+  readonly kind: 'interface';
+  readonly name: string;
+  /** In the order of the IDL. */
+  readonly functions: readonly FunctionDecl[];
+  readonly doc: string | undefined;
+}
+
 export interface ModuleDecl {
   readonly name: string;
   readonly doc: string | undefined;
   /** In the order of the IDL. */
   readonly declarations: readonly Declaration[];
+  /** In the order of the IDL, after the declarations they use. */
+  readonly interfaces: readonly InterfaceDecl[];
 }
 
 /** A fault in an IDL text, at a line and column (both from 1). */
@@ -82,14 +110,20 @@ const MAX_TAG = 255;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 
-/** Names the generated classes already use for the structure protocol. */
-const RESERVED_FIELD_NAMES = new Set([
+/**
+ * Members of a generated message class and of the codec's `Struct` it joins: a field of that name
+ * would replace the member and break the class. `_classname` is what TARS peers look a struct's type
+ * up by.
+ */
+export const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set([
   'constructor',
   'writeTo',
   'readFrom',
   '_clone',
   '_write',
   '_read',
+  '_leastWireBytes',
+  '_classname',
 ]);
 
 const KEYWORDS = new Set([
@@ -100,19 +134,14 @@ const KEYWORDS = new Set([
   'optional',
   'vector',
   'map',
+  'interface',
+  'out',
+  'void',
   ...PRIMITIVE_TYPES,
 ]);
 
 /** TARS keywords outside the subset, refused by name so the error says what is missing. */
-const UNSUPPORTED_KEYWORDS = new Set([
-  'interface',
-  'const',
-  'key',
-  'unsigned',
-  'out',
-  'routekey',
-  'void',
-]);
+const UNSUPPORTED_KEYWORDS = new Set(['const', 'key', 'unsigned', 'routekey']);
 
 interface Token {
   readonly kind: 'word' | 'number' | 'symbol' | 'end';
@@ -129,7 +158,7 @@ interface Comment {
   readonly trailing: boolean;
 }
 
-const SYMBOLS = new Set(['{', '}', ';', '<', '>', ',', '=']);
+const SYMBOLS = new Set(['{', '}', ';', '<', '>', ',', '=', '(', ')']);
 const WORD_OR_NUMBER = /[A-Za-z_][A-Za-z0-9_]*|-?(?:0[xX][0-9A-Fa-f]+|[0-9]+)/y;
 
 /** A decimal or hexadecimal integer text with an optional minus sign. */
@@ -224,6 +253,7 @@ class Parser {
   private index = 0;
   private readonly structs = new Set<string>();
   private readonly enums = new Set<string>();
+  private readonly interfaceNames = new Set<string>();
 
   constructor(
     private readonly tokens: readonly Token[],
@@ -252,15 +282,21 @@ class Parser {
     const name = this.expectName('module name');
     this.expectSymbol('{');
     const declarations: Declaration[] = [];
+    const interfaces: InterfaceDecl[] = [];
     while (!this.atSymbol('}')) {
-      declarations.push(this.parseDeclaration());
+      const declaration = this.parseDeclaration();
+      if (declaration.kind === 'interface') {
+        interfaces.push(declaration);
+      } else {
+        declarations.push(declaration);
+      }
     }
     this.expectSymbol('}');
     this.expectSymbol(';');
-    return { name, doc: this.docAbove(keyword.line), declarations };
+    return { name, doc: this.docAbove(keyword.line), declarations, interfaces };
   }
 
-  private parseDeclaration(): Declaration {
+  private parseDeclaration(): Declaration | InterfaceDecl {
     const token = this.peek();
     if (token.kind === 'word' && token.text === 'struct') {
       return this.parseStruct();
@@ -268,13 +304,104 @@ class Parser {
     if (token.kind === 'word' && token.text === 'enum') {
       return this.parseEnum();
     }
+    if (token.kind === 'word' && token.text === 'interface') {
+      return this.parseInterface();
+    }
     if (token.kind === 'word' && UNSUPPORTED_KEYWORDS.has(token.text)) {
       throw this.error(
         token,
-        `'${token.text}' is not supported; a module holds only structs and enums`,
+        `'${token.text}' is not supported; a module holds only structs, enums and interfaces`,
       );
     }
-    throw this.error(token, `expected 'struct', 'enum' or '}', found '${token.text}'`);
+    throw this.error(token, `expected 'struct', 'enum', 'interface' or '}', found '${token.text}'`);
+  }
+
+  private parseInterface(): InterfaceDecl {
+    const keyword = this.next();
+    const nameToken = this.peek();
+    const name = this.expectName('interface name');
+    this.declare(nameToken, name);
+    this.expectSymbol('{');
+    const functions: FunctionDecl[] = [];
+    while (!this.atSymbol('}')) {
+      const first = this.peek();
+      const fn = this.parseFunction();
+      if (functions.some(f => f.name === fn.name)) {
+        throw this.error(first, `function ${fn.name} is declared twice in interface ${name}`);
+      }
+      functions.push(fn);
+    }
+    if (functions.length === 0) {
+      throw this.error(this.peek(), `interface ${name} has no functions`);
+    }
+    this.expectSymbol('}');
+    this.expectSymbol(';');
+    this.interfaceNames.add(name);
+    return { kind: 'interface', name, functions, doc: this.docAbove(keyword.line) };
+  }
+
+  /** `<type>|void <name>(<Req> <name>, out <Rsp> <name>);` */
+  private parseFunction(): FunctionDecl {
+    const first = this.peek();
+    if (first.kind !== 'word') {
+      throw this.error(first, `expected a function's return type or '}', found '${first.text}'`);
+    }
+    let returns: IdlType | undefined;
+    if (first.text === 'void') {
+      this.next();
+    } else {
+      returns = this.parseType();
+    }
+    const name = this.expectName('function name');
+    const open = this.expectSymbol('(');
+    const parameters: { out: boolean; type: IdlType; name: string; at: Token }[] = [];
+    while (!this.atSymbol(')')) {
+      if (parameters.length > 0) {
+        this.expectSymbol(',');
+      }
+      const at = this.peek();
+      const out = at.kind === 'word' && at.text === 'out';
+      if (out) {
+        this.next();
+      }
+      const type = this.parseType();
+      const parameterToken = this.peek();
+      const parameterName = this.expectName('parameter name');
+      if (parameters.some(p => p.name === parameterName)) {
+        throw this.error(
+          parameterToken,
+          `parameter ${parameterName} is declared twice in function ${name}`,
+        );
+      }
+      parameters.push({ out, type, name: parameterName, at });
+    }
+    this.expectSymbol(')');
+    this.expectSymbol(';');
+
+    // The service table pairs each function with one request and one response structure.
+    const [request, response, ...rest] = parameters;
+    const misfit =
+      parameters.find((p, i) => p.type.kind !== 'struct' || p.out !== (i === 1)) ?? rest[0];
+    if (
+      request === undefined ||
+      response === undefined ||
+      misfit !== undefined ||
+      request.type.kind !== 'struct' ||
+      response.type.kind !== 'struct'
+    ) {
+      throw this.error(
+        misfit?.at ?? open,
+        `function ${name} must take one request struct and one out response struct, as in ` +
+          `'int ${name}(Req tReq, out Rsp tRsp);'`,
+      );
+    }
+    return {
+      name,
+      returns,
+      request: { name: request.name, struct: request.type.name },
+      response: { name: response.name, struct: response.type.name },
+      doc: this.docAbove(first.line),
+    };
   }
 
   private parseStruct(): StructDecl {
@@ -326,7 +453,10 @@ class Parser {
     const nameToken = this.peek();
     const name = this.expectName('field name');
     if (RESERVED_FIELD_NAMES.has(name)) {
-      throw this.error(nameToken, `field name ${name} is taken by the structure protocol`);
+      throw this.error(
+        nameToken,
+        `field name ${name} is reserved: generated message classes and the codec use it`,
+      );
     }
     if (this.atSymbol('=')) {
       throw this.error(
@@ -433,7 +563,7 @@ class Parser {
   }
 
   private declare(at: Token, name: string): void {
-    if (this.structs.has(name) || this.enums.has(name)) {
+    if (this.structs.has(name) || this.enums.has(name) || this.interfaceNames.has(name)) {
       throw this.error(at, `${name} is already defined in this module`);
     }
   }
