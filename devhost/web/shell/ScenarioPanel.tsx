@@ -32,29 +32,86 @@ const TOGGLES: ReadonlyArray<{ key: BooleanKey; label: string }> = [
 const selectorLabel = (selector: string) =>
   selector === '' ? 'none' : selector === '*' ? 'all' : selector;
 
-function resetAndReload(): void {
-  resetService().then(reloadPages, reloadPages);
+/** How often the panel asks for the server's switches, which control requests may change. */
+const SERVER_POLL_MS = 1_000;
+
+interface ServerSwitches {
+  /** The last switches the server told; the defaults until it answers. */
+  readonly base: Scenario;
+  readonly reachable: boolean;
 }
 
-/** Switches of this tab; they are kept in the URL and sent along with every request. */
+const sameScenario = (a: Scenario, b: Scenario) => SCENARIO_KEYS.every(key => a[key] === b[key]);
+
+/**
+ * The server's own switches, asked for every SERVER_POLL_MS, whenever this tab's change and on
+ * `refresh`. An answer older than one already shown is dropped.
+ */
+function useServerSwitches(overrides: Partial<Scenario>): [ServerSwitches, () => void] {
+  const [state, setState] = useState<ServerSwitches>({ base: DEFAULT_SCENARIO, reachable: true });
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    let live = true;
+    let sent = 0;
+    let shown = 0;
+    const ask = () => {
+      const number = ++sent;
+      const show = (next: (previous: ServerSwitches) => ServerSwitches) => {
+        if (live && number > shown) {
+          shown = number;
+          setState(next);
+        }
+      };
+      serverScenario().then(
+        base =>
+          show(previous =>
+            previous.reachable && sameScenario(previous.base, base)
+              ? previous
+              : { base, reachable: true },
+          ),
+        () => show(previous => ({ ...previous, reachable: false })),
+      );
+    };
+    ask();
+    const timer = setInterval(ask, SERVER_POLL_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [overrides, asked]);
+  return [state, () => setAsked(count => count + 1)];
+}
+
+function serverNote({ base, reachable }: ServerSwitches): string {
+  if (!reachable) {
+    return ' Server-wide: (server not reachable).';
+  }
+  const changed = SCENARIO_KEYS.filter(key => base[key] !== DEFAULT_SCENARIO[key]).map(
+    key => `${key}=${String(base[key])}`,
+  );
+  return changed.length > 0 ? ` Server-wide: ${changed.join(', ')}.` : '';
+}
+
+/**
+ * Switches in force for this tab: the server's (set through the control routes) with this tab's
+ * over them. This tab's are kept in the URL and sent along with every request.
+ */
 export function ScenarioPanel(): React.JSX.Element {
   const overrides = useStore(scenarioStore);
-  const current: Scenario = { ...DEFAULT_SCENARIO, ...overrides };
-  const [serverSwitches, setServerSwitches] = useState<string>('');
+  const [server, refreshServer] = useServerSwitches(overrides);
+  const { base } = server;
+  const current: Scenario = { ...base, ...overrides };
+  const resetAndReload = () => {
+    const done = () => {
+      refreshServer();
+      reloadPages();
+    };
+    resetService().then(done, done);
+  };
 
-  useEffect(() => {
-    serverScenario()
-      .then(base => {
-        const changed = SCENARIO_KEYS.filter(key => base[key] !== DEFAULT_SCENARIO[key]).map(
-          key => `${key}=${String(base[key])}`,
-        );
-        setServerSwitches(changed.join(', '));
-      })
-      .catch(() => setServerSwitches('(server not reachable)'));
-  }, [overrides]);
-
+  // A choice equal to the server's needs no switch of this tab.
   const choose = <K extends keyof Scenario>(key: K, value: Scenario[K]) =>
-    setScenarioSwitch(key, value === DEFAULT_SCENARIO[key] ? undefined : value);
+    setScenarioSwitch(key, value === base[key] ? undefined : value);
 
   return (
     <View style={styles.panel} testID="devhost-scenario-panel">
@@ -127,7 +184,7 @@ export function ScenarioPanel(): React.JSX.Element {
       </Row>
       <Text style={styles.note}>
         Switches apply to the next request; "Reload page" loads the page again.
-        {serverSwitches ? ` Server-wide: ${serverSwitches}.` : ''}
+        {serverNote(server)}
       </Text>
     </View>
   );
