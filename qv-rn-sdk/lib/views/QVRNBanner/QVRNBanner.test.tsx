@@ -364,6 +364,39 @@ describe('one page and none', () => {
   });
 });
 
+describe('background', () => {
+  it.each([
+    ['N = 0', 0],
+    ['N = 1', 1],
+    ['N = 5', 5],
+  ])(
+    '%s: a background set in style stays without the input, and the input goes over it and the cards',
+    (_n, n) => {
+      const style = { ...BANNER_STYLE, backgroundColor: '#123456' };
+      const shown = render(
+        <QVRNBanner numbersOfView={n} renderItem={itemRenderer(Math.max(n, 1))} style={style} />,
+      );
+      expect(shown.root).toHaveStyle({ backgroundColor: '#123456' });
+      shown.unmount();
+
+      const given = render(
+        <QVRNBanner
+          numbersOfView={n}
+          renderItem={itemRenderer(Math.max(n, 1))}
+          style={style}
+          backgroundColor="#abcdef"
+        />,
+      );
+      expect(given.root).toHaveStyle({ backgroundColor: '#abcdef' });
+      if (n > 0) {
+        expect(screen.getByTestId('qvrn-banner-card-0')).toHaveStyle({
+          backgroundColor: '#abcdef',
+        });
+      }
+    },
+  );
+});
+
 describe('card scaling', () => {
   /** The scale of each slot's item view, as drawn. */
   function drawnScales(): number[] {

@@ -290,7 +290,9 @@ export class QVRNBanner extends React.Component<QVRNBannerProps, BannerState> {
   override render(): React.ReactNode {
     const geometry = this.geometry();
     const { backgroundColor } = this.props;
-    const bannerStyle = [this.props.style, { width: geometry.bannerWidth }, { backgroundColor }];
+    // Only a given colour goes over the style: an undefined one would clear the style's own.
+    const background = backgroundColor === undefined ? null : { backgroundColor };
+    const bannerStyle = [this.props.style, { width: geometry.bannerWidth }, background];
     if (this.pageNum === 0) {
       return <View style={bannerStyle} />;
     }
@@ -303,7 +305,7 @@ export class QVRNBanner extends React.Component<QVRNBannerProps, BannerState> {
               width: geometry.cardWidth,
               height: geometry.cardHeight,
               marginLeft: geometry.centringOffset,
-              backgroundColor,
+              ...background,
             }}>
             <Pressable
               testID="qvrn-banner-slot-0"
@@ -416,7 +418,11 @@ const BannerSlots = React.memo(function BannerSlotList({
             onPress={() => onPressSlot(slot)}>
             <View
               testID={`qvrn-banner-card-${slot}`}
-              style={[styles.card, { width: cardWidth, height: cardHeight, backgroundColor }]}
+              style={[
+                styles.card,
+                { width: cardWidth, height: cardHeight },
+                backgroundColor === undefined ? null : { backgroundColor },
+              ]}
               onLayout={onCardLayout}>
               {scale === undefined ? (
                 item
