@@ -9,15 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
+import { PAGES } from '../pages';
+
 const devhostDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.resolve(devhostDir, '..');
 const shimsDir = path.join(devhostDir, 'web', 'shims');
-
-/** Page entries by registered name; the shell offers those whose entry module exists. */
-const PAGE_ENTRIES = {
-  OrderRecord: path.join(projectDir, 'OrderRecord', 'index.ts'),
-  ThirdPay: path.join(projectDir, 'ThirdPay', 'index.ts'),
-} as const;
 
 const PAGES_MODULE = 'virtual:devhost-pages';
 const RESOLVED_PAGES_MODULE = '\0' + PAGES_MODULE;
@@ -31,9 +27,11 @@ function devhostPages(): Plugin {
       if (id !== RESOLVED_PAGES_MODULE) {
         return null;
       }
-      const loaders = Object.entries(PAGE_ENTRIES)
-        .filter(([, file]) => existsSync(file))
-        .map(([name, file]) => `  ${name}: () => import(${JSON.stringify(file)}),`);
+      // The shell offers the pages whose entry module exists.
+      // The shell offers the pages whose entry module exists.
+      const loaders = PAGES.map(({ name, entry }) => ({ name, file: path.join(projectDir, entry) }))
+        .filter(({ file }) => existsSync(file))
+        .map(({ name, file }) => `  ${name}: () => import(${JSON.stringify(file)}),`);
       return `export const pageLoaders = {\n${loaders.join('\n')}\n};\n`;
     },
   };

@@ -5,6 +5,8 @@
 import { parseScenarioOverrides, scenarioToQuery } from '../service/scenario';
 import type { Scenario } from '../service/scenario';
 import { Store } from './store';
+import { PAGE_NAMES, isPageName } from '../../pages';
+import type { PageName, RouteParams } from '../../pages';
 
 export type LogLevel = 'info' | 'error' | 'host';
 
@@ -76,8 +78,7 @@ export function askToPay(request: Omit<PayRequest, 'choose'>): Promise<PayChoice
   });
 }
 
-export type PageName = 'OrderRecord' | 'ThirdPay';
-export type RouteParams = Readonly<Record<string, string | number>>;
+export type { PageName, RouteParams };
 
 export interface OpenPage {
   readonly key: number;
@@ -85,7 +86,6 @@ export interface OpenPage {
   readonly params: RouteParams;
 }
 
-export const PAGE_NAMES: readonly PageName[] = ['OrderRecord', 'ThirdPay'];
 /** Route parameters the shell takes from its URL and hands to the page. */
 const ROUTE_PARAM_KEYS = ['tabtype'] as const;
 const PAGE_QUERY_KEY = 'page';
@@ -214,7 +214,7 @@ export function readUrl(): UrlProblems {
     // A reload: this entry already knows its pages.
     followHistory(window.history.state);
     writeUrl();
-  } else if (page !== null && !(PAGE_NAMES as readonly string[]).includes(page)) {
+  } else if (page !== null && !isPageName(page)) {
     pageError = `There is no page "${page}" here; the pages are ${PAGE_NAMES.join(' and ')}.`;
   } else if (page !== null) {
     const params: Record<string, string | number> = {};

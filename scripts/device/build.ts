@@ -16,7 +16,7 @@ import zlib from 'node:zlib';
 import {
   BASE,
   BUNDLES,
-  ENTRIES,
+  bundleEntry,
   HERMESC,
   ID_MAP_FILE,
   OUTPUT_DIR,
@@ -47,7 +47,7 @@ function stagedFile(
 
 async function bundleOne(platform: Platform, name: BundleName, stageDir: string): Promise<Built> {
   const started = Date.now();
-  const entry = path.join(PROJECT_ROOT, ENTRIES[name]);
+  const entry = path.join(PROJECT_ROOT, bundleEntry(name));
   const reportFile = path.join(stageDir, `${platform}-${name}.json`);
   await metroBundle({
     platform,

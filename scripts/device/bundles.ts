@@ -1,6 +1,9 @@
 /** Where the device bundles come from and where they go; shared by the build and the run check. */
 import path from 'node:path';
 
+import { PAGE_NAMES, pageInfo } from '../../pages';
+import type { PageName } from '../../pages';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 export const OUTPUT_DIR = path.join(PROJECT_ROOT, 'artifacts', 'bundles');
 export const ID_MAP_FILE = path.join(__dirname, 'moduleIds.json');
@@ -9,17 +12,16 @@ export const PLATFORMS = ['android', 'ios'] as const;
 export type Platform = (typeof PLATFORMS)[number];
 
 export const BASE = 'base';
-export const PAGES = ['OrderRecord', 'ThirdPay'] as const;
-export type PageName = (typeof PAGES)[number];
+/** The page bundles, one per page, named as the page registers. */
+export const PAGES: readonly PageName[] = PAGE_NAMES;
+export type { PageName };
 export type BundleName = typeof BASE | PageName;
 export const BUNDLES: readonly BundleName[] = [BASE, ...PAGES];
 
 /** Entry file of each bundle, from the project root. */
-export const ENTRIES: Readonly<Record<BundleName, string>> = {
-  base: 'qv-rn-sdk/baseEntry.ts',
-  OrderRecord: 'OrderRecord/index.ts',
-  ThirdPay: 'ThirdPay/index.ts',
-};
+export function bundleEntry(name: BundleName): string {
+  return name === BASE ? 'qv-rn-sdk/baseEntry.ts' : pageInfo(name).entry;
+}
 
 /** React Native 0.86's own Hermes compiler: the bytecode the phone runs. */
 export const HERMESC = path.join(

@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { closeTopPage, openPage, pageStackStore } from '../hostState';
-import type { PageName, RouteParams, UrlProblems } from '../hostState';
+import type { UrlProblems } from '../hostState';
+import { PAGES, pageInfo } from '../../../pages';
 import { BaseViewsEntry, BaseViewsHost } from '../baseViews/BaseViewsHost';
 import { useStore } from '../store';
 import { LogPanel } from './LogPanel';
@@ -13,11 +14,6 @@ import { ScenarioPanel } from './ScenarioPanel';
 import { ToastView } from './Toast';
 import { Colour, FILL, NAV_BAR_HEIGHT, PHONE_MAX_HEIGHT, PHONE_WIDTH } from './theme';
 
-const PAGE_TITLES: Readonly<Record<PageName, string>> = {
-  OrderRecord: 'Order records',
-  ThirdPay: 'Purchase',
-};
-
 const SHELL_PADDING = 16;
 const SIDE_MIN_WIDTH = 320;
 /** Narrower than this, the panels go below the phone frame instead of beside it. */
@@ -25,26 +21,15 @@ const SIDE_BY_SIDE_MIN_WIDTH = PHONE_WIDTH + SIDE_MIN_WIDTH + 3 * SHELL_PADDING;
 /** Below the phone frame, this much of the scenario panel shows without scrolling. */
 const PANEL_PEEK = 56;
 
-const ENTRIES: ReadonlyArray<{
-  name: PageName;
-  params: RouteParams;
-  label: string;
-  testID: string;
-}> = [
-  { name: 'OrderRecord', params: {}, label: 'Order records', testID: 'devhost-open-OrderRecord' },
-  {
-    name: 'ThirdPay',
-    params: { tabtype: 0 },
-    label: 'Purchase: play-time card (tabtype 0)',
-    testID: 'devhost-open-ThirdPay-0',
-  },
-  {
-    name: 'ThirdPay',
-    params: { tabtype: 1 },
-    label: 'Purchase: speed card (tabtype 1)',
-    testID: 'devhost-open-ThirdPay-1',
-  },
-];
+/** The start screen's buttons: every opening of every page. */
+const ENTRIES = PAGES.flatMap(page =>
+  page.openings.map(({ label, params }) => ({
+    name: page.name,
+    params,
+    label,
+    testID: ['devhost-open', page.name, ...Object.values(params)].join('-'),
+  })),
+);
 
 /**
  * The host app around the pages: a phone-sized frame, and the switches and log beside it, or
@@ -89,7 +74,7 @@ export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Elem
               <Text style={styles.backText}>‹ Back</Text>
             </Pressable>
           ) : null}
-          <Text style={styles.navTitle}>{top ? PAGE_TITLES[top.name] : 'Dev host'}</Text>
+          <Text style={styles.navTitle}>{top ? pageInfo(top.name).title : 'Dev host'}</Text>
         </View>
         <View style={styles.body}>
           {stack.length === 0 ? (
