@@ -5,6 +5,7 @@ import { render } from '@testing-library/react-native';
 import { installFakeHost } from '../../../testing/fakeHost';
 import type { FakeHost } from '../../../testing/fakeHost';
 import { QVComponent } from './QVComponent';
+import { DEFAULT_FALLBACK_TEXT, ErrorBoundaryView } from './QVErrorBoundary';
 import type { QVComponentProps } from './QVComponent';
 import { qvRequireNativeComponent } from './qvRequireNativeComponent';
 
@@ -261,6 +262,69 @@ describe('QVComponent view events', () => {
     view.rerender(<Screen ref={ref} identifier="second" />);
     ref.current?.setAlpha(1);
     expect(host.modules.QVPageController.invokeNativeModule.mock.calls[0]?.[0]).toBe('first');
+  });
+});
+
+describe('QVComponent on a host without QVPageController', () => {
+  beforeEach(() => {
+    host.uninstall();
+    host = installFakeHost({ missing: ['QVPageController'] });
+  });
+
+  it('is removed without a failure, inside a boundary too, while its operations still fail', () => {
+    const ref = React.createRef<Screen>();
+    function Page({ showScreen }: { showScreen: boolean }): React.JSX.Element {
+      return showScreen ? <Screen ref={ref} identifier={PAGE} /> : <Text>next screen</Text>;
+    }
+    const view = render(
+      <ErrorBoundaryView>
+        <Page showScreen />
+      </ErrorBoundaryView>,
+    );
+    const mounted = ref.current;
+    expect(() => mounted?.setAlpha(1)).toThrow(
+      expect.objectContaining({
+        name: 'HostModuleMissingError',
+        message: 'host module QVPageController is missing',
+      }),
+    );
+    expect(() => mounted?.addViewDidAppearListener(done)).toThrow(
+      'host module QVPageController is missing',
+    );
+
+    view.rerender(
+      <ErrorBoundaryView>
+        <Page showScreen={false} />
+      </ErrorBoundaryView>,
+    );
+
+    expect(view.getByText('next screen')).toBeOnTheScreen();
+    expect(view.queryByText(DEFAULT_FALLBACK_TEXT)).not.toBeOnTheScreen();
+    expect(() => renderScreen(PAGE).view.unmount()).not.toThrow();
+  });
+
+  it('is removed without a failure when the host fails to clear the listeners', () => {
+    host.uninstall();
+    host = installFakeHost({
+      overrides: {
+        QVPageController: {
+          clearEventListenr: () => {
+            throw new Error('bridge gone');
+          },
+        },
+      },
+    });
+    const { view } = renderScreen(PAGE);
+
+    expect(() => view.unmount()).not.toThrow();
+    expect(host.modules.QVPageController.clearEventListenr.mock.calls).toEqual([[PAGE]]);
+    expect(host.logLines).toEqual([
+      {
+        level: 'error',
+        tag: 'QVComponent',
+        message: 'clearing the page listeners failed: Error: bridge gone',
+      },
+    ]);
   });
 });
 

@@ -9,6 +9,8 @@
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { QVRNLog } from '../modules/QVRNLog';
+import { HostModuleMissingError } from '../native/hostModule';
 import type { HostResultCallback } from '../native/QVPageController';
 import { createPageController } from './pageController';
 import type { PageController } from './pageController';
@@ -24,6 +26,8 @@ export const VIEW_EVENTS = {
   viewWillDisappear: 'viewWillDisappear',
   viewDidDisappear: 'viewDidDisappear',
 } as const;
+
+const LOG_TAG = 'QVComponent';
 
 /** Shown before the share settings go to the host. */
 export const SHARE_INFO_ALERT = 'RNShare';
@@ -42,8 +46,20 @@ export class QVComponent<
     this._pageController = createPageController(props.identifier);
   }
 
+  /** Removal never fails: a failure here would put the boundary's fallback over the next screen. */
   override componentWillUnmount(): void {
-    this._pageController?.clearEventListenr();
+    const controller = this._pageController;
+    if (controller === null) {
+      return;
+    }
+    try {
+      controller.clearEventListenr();
+    } catch (failure) {
+      // Without the host module no listener could have been added: nothing to clear.
+      if (!(failure instanceof HostModuleMissingError)) {
+        QVRNLog.error(LOG_TAG, `clearing the page listeners failed: ${describeFailure(failure)}`);
+      }
+    }
   }
 
   addPageControllerListener(eventName: string, callback: () => void): void {
@@ -172,4 +188,8 @@ export class QVComponent<
   setVisible(visible: boolean): void {
     this.invokeNativeModule('RNDisplay', 'setVisible', { visible });
   }
+}
+
+function describeFailure(failure: unknown): string {
+  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
 }
