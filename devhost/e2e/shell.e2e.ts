@@ -1,6 +1,18 @@
 /** The shell itself: its pictures, its switches and its pages list. */
-import { LOADING_FAILED, PICTURES } from '../assets/pictures';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { LOADING_FAILED_PATH, PICTURES_DIR } from '../server/app';
 import { expect, test } from './fixtures';
+
+/** The address paths of the committed pictures under `dir`. */
+function picturePaths(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap(entry =>
+    entry.isDirectory()
+      ? picturePaths(path.join(dir, entry.name), `${prefix}/${entry.name}`)
+      : [`${prefix}/${entry.name}`],
+  );
+}
 
 /** The part of the browser's image element the test reads. */
 interface BrowserImage {
@@ -10,30 +22,27 @@ interface BrowserImage {
   decode(): Promise<void>;
 }
 
-test('every picture decodes in the browser at its size', async ({ page, devhost }) => {
+test('every picture decodes in the browser', async ({ page, devhost }) => {
   await devhost.open();
-  const expected = [...PICTURES, LOADING_FAILED].map(({ path, width, height }) => ({
-    path,
-    width,
-    height,
-  }));
+  const paths = [...picturePaths(PICTURES_DIR), LOADING_FAILED_PATH];
+  expect(paths.length, 'the pictures of both pages and the fallback view').toBeGreaterThan(10);
   const decoded = await page.evaluate(
     async pictures =>
       Promise.all(
         pictures.map(async picture => {
           const image = new (globalThis as unknown as { Image: new () => BrowserImage }).Image();
-          image.src = picture.path;
+          image.src = picture;
           try {
             await image.decode();
-            return { ...picture, width: image.naturalWidth, height: image.naturalHeight };
+            return { picture, decoded: image.naturalWidth > 0 && image.naturalHeight > 0 };
           } catch {
-            return { ...picture, width: 0, height: 0 };
+            return { picture, decoded: false };
           }
         }),
       ),
-    expected,
+    paths,
   );
-  expect(decoded).toEqual(expected);
+  expect(decoded).toEqual(paths.map(picture => ({ picture, decoded: true })));
 });
 
 test('the switches follow the address and the panel', async ({ page, devhost }) => {

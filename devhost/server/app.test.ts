@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,6 @@ import {
   createArrayBufferByWupReq,
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import { ORDER_RECORD_ASSETS, THIRD_PAY_ASSETS } from '../assets/pictures';
 import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
 import { SEEDED_USER } from '../service/seed';
 import { LOADING_FAILED_PNG_BASE64 } from '../../pex-rn-sdk/ui/loadingFailedPng';
@@ -26,8 +25,13 @@ import { LOADING_FAILED_PATH, MAX_BODY_BYTES, startDevhostServer } from './app';
 import type { DevhostServer } from './app';
 import { Route } from './routes';
 
+const ORDER_RECORD_ASSETS = '/pex-rn-OrderRecord/pex_rn/OrderRecord/assets/';
+const THIRD_PAY_ASSETS = '/pex-rn-ThirdPay/pex_rn/ThirdPay/assets/';
 const TIME_CARD = `${ORDER_RECORD_ASSETS}time_card_6ada6772210cf202f6dd4aae6467d322.png`;
 const GIFT = `${THIRD_PAY_ASSETS}pex_first_pay_gift_icon_aaa068623d2e3f9e02b1ff30a3cd09fc.jpg`;
+
+/** The fallback view's picture as a file; the pages carry it as base64. */
+const LOADING_FAILED_FILE = path.resolve(__dirname, '..', 'assets', 'loading_failed.png');
 
 /** Long and repetitive enough that gzip makes it much smaller. */
 const SCRIPT = 'export const rows = [];\n'.repeat(400);
@@ -325,6 +329,10 @@ describe('files', () => {
     expect(Buffer.from(await response.arrayBuffer()).toString('base64')).toBe(
       LOADING_FAILED_PNG_BASE64,
     );
+  });
+
+  it('carries the committed loading_failed.png in the page-side module (after replacing the file, put its base64 there)', () => {
+    expect(LOADING_FAILED_PNG_BASE64).toBe(readFileSync(LOADING_FAILED_FILE).toString('base64'));
   });
 
   it('sends scripts compressed to a browser that accepts gzip, and plain to others', async () => {
