@@ -4,6 +4,7 @@ import {
   UserCloudGamePayPrivilege,
 } from '../jce/qova';
 import type { UserInfo } from '../pex-rn-sdk/lib/modules/QVRNUser';
+import { QVRNLog } from '../qv-rn-sdk/lib/modules/QVRNLog';
 import { DataApi } from './data/DataApi';
 import type { DataApiModule } from './data/DataApi';
 import type { PayResultReport } from './module/PEXSpeedPay';
@@ -11,6 +12,7 @@ import {
   COUNTDOWN_PERIOD_MS,
   defaultHost,
   ORDER_GIVE_UP_TEXT,
+  PRIVILEGE_REFETCH_WAIT_MS,
   tabFromRoute,
   ThirdPayController,
   USER_INFO_FAILED_TEXT,
@@ -104,6 +106,8 @@ function setUp({ tabtype, getUserInfo }: Setup = {}) {
   controller.subscribe(draws);
   return { controller, host, service, draws, state: () => controller.getState() };
 }
+
+type Page = ReturnType<typeof setUp>;
 
 /** A started page whose panels and privileges have arrived. */
 function loadedPage(setup: Setup = {}, held: UserCloudGamePayPrivilege[] = []) {
@@ -405,18 +409,154 @@ describe('a purchase', () => {
     ]);
     expect(page.state().completedPurchase?.productName).toBe('Card p2');
   });
+});
 
-  it('still reports a purchase that completes after the page was removed', () => {
+describe('privileges', () => {
+  const speed = (seconds: bigint) => [privilege(SPEED_PRIVILEGE, seconds)];
+
+  it.each([
+    ['after the later one', [1, 0]],
+    ['before the later one', [0, 1]],
+  ])(
+    'never lets an earlier request answer over a later one, when it comes %s',
+    (_case, answerOrder) => {
+      const page = setUp({ tabtype: 1 });
+      page.controller.start();
+      page.service.panels[0]?.answer([product('s1')]);
+      page.service.panels[1]?.answer([product('p1')]);
+      buyUntilShipped(page);
+      const answers = [speed(10n), speed(9000n)];
+
+      for (const request of answerOrder) {
+        page.service.privileges[request]?.answer(answers[request] ?? null);
+      }
+
+      expect(page.state().privilege?.[0]?.lRemainTime).toBe(9000n);
+      expect(page.state().donePayMeal).toBe(true);
+      expect(page.host.report).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('completes a shipped purchase after its bounded wait when the privileges never come, and takes them when they do', () => {
+    const page = loadedPage({ tabtype: 1 }, speed(50n));
+    buyUntilShipped(page);
+
+    jest.advanceTimersByTime(PRIVILEGE_REFETCH_WAIT_MS - 1);
+    expect(page.state()).toMatchObject({ donePayMeal: false, payProcessing: true });
+    expect(page.host.report).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(1);
+    expect(page.state()).toMatchObject({ donePayMeal: true, payProcessing: false });
+    expect(page.state().privilege?.[0]?.lRemainTime).toBe(50n - 5n);
+    expect(page.host.report.mock.calls).toEqual([
+      [{ tab: '1', pay_result: true, pay_name: 'Card s1' }],
+    ]);
+
+    page.service.privileges[1]?.answer(speed(9000n));
+    expect(page.state().privilege?.[0]?.lRemainTime).toBe(9000n);
+    expect(page.host.report).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes once when the privileges come within the wait', () => {
+    const page = loadedPage({ tabtype: 1 });
+    buyUntilShipped(page);
+    page.service.privileges[1]?.answer(speed(9000n));
+
+    jest.advanceTimersByTime(2 * PRIVILEGE_REFETCH_WAIT_MS);
+
+    expect(page.host.report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page closed during a purchase', () => {
+  let logLines: jest.SpyInstance;
+  beforeEach(() => {
+    logLines = jest.spyOn(QVRNLog, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    logLines.mockRestore();
+  });
+
+  it('pays no order that comes back after the page closed, and leaves it unpaid', () => {
     const page = loadedPage();
     page.controller.onPayAction();
     page.controller.stop();
 
     page.service.orders[0]?.created('o1');
+
+    expect(page.service.payments).toHaveLength(0);
+    expect(page.state().payProcessing).toBe(false);
+    expect(logLines).toHaveBeenCalledWith(
+      'ThirdPay',
+      'order o1 created after the page closed; not paid',
+    );
+  });
+
+  it('pays as usual when the page was shown again before the order came back', () => {
+    const page = loadedPage();
+    page.controller.onPayAction();
+    // A root that is removed and put back at once, as React's strict mode does.
+    page.controller.stop();
+    page.controller.start();
+
+    page.service.orders[0]?.created('o1');
+
+    expect(page.service.payments).toHaveLength(1);
+  });
+
+  const created = (p: Page) => p.service.orders[0]?.created('o1');
+  it.each<[string, (p: Page) => void, (p: Page) => void, string]>([
+    ['the order is refused', () => {}, p => p.service.orders[0]?.refused('售罄'), '售罄'],
+    ['the payment fails', created, p => p.service.payments[0]?.failed('支付取消'), '支付取消'],
+    [
+      'the order never ships',
+      created,
+      p => {
+        p.service.payments[0]?.paid();
+        p.service.pollings[0]?.giveUp();
+      },
+      ORDER_GIVE_UP_TEXT,
+    ],
+  ])('logs in place of the toast when %s', (_case, beforeClosing, afterClosing, text) => {
+    const page = loadedPage();
+    page.controller.onPayAction();
+    beforeClosing(page);
+    page.controller.stop();
+
+    afterClosing(page);
+
+    expect(page.host.toast).not.toHaveBeenCalled();
+    expect(logLines).toHaveBeenCalledWith('ThirdPay', `not shown, the page is closed: ${text}`);
+  });
+
+  it('runs a payment under way on to the report', () => {
+    const page = loadedPage({ tabtype: 1 });
+    page.controller.onPayAction();
+    page.service.orders[0]?.created('o1');
+    page.controller.stop();
+
     page.service.payments[0]?.paid();
     page.service.pollings[0]?.shipped();
     page.service.privileges[1]?.answer([]);
 
-    expect(page.host.report).toHaveBeenCalledTimes(1);
+    expect(page.host.report.mock.calls).toEqual([
+      [{ tab: '1', pay_result: true, pay_name: 'Card s1' }],
+    ]);
+    expect(page.host.toast).not.toHaveBeenCalled();
+  });
+
+  it('logs the failed user record in place of its toast', async () => {
+    const page = setUp({ getUserInfo: () => Promise.reject(new Error('down')) });
+    page.controller.start();
+    page.controller.stop();
+
+    await jest.advanceTimersByTimeAsync(USER_INFO_RETRY_MS);
+
+    expect(page.host.toast).not.toHaveBeenCalled();
+    expect(logLines).toHaveBeenCalledWith(
+      'ThirdPay',
+      `not shown, the page is closed: ${USER_INFO_FAILED_TEXT}`,
+    );
   });
 });
 

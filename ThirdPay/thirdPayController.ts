@@ -17,6 +17,7 @@ import { QVRNUser } from '../pex-rn-sdk/lib/modules/QVRNUser';
 import type { UserInfo } from '../pex-rn-sdk/lib/modules/QVRNUser';
 import { QVRNLog } from '../qv-rn-sdk/lib/modules/QVRNLog';
 import { QVNavigator } from '../qv-rn-sdk/lib/native/QVNavigator';
+import { THIRD_PAY_LOG_TAG } from './data/data';
 import { DataApi, isSpeedTab, PLAY_TIME_CARD_CONST } from './data/DataApi';
 import type { DataApiModule } from './data/DataApi';
 import { PEXSpeedPay } from './module/PEXSpeedPay';
@@ -27,7 +28,12 @@ export const COUNTDOWN_PERIOD_MS = 1000;
 export const USER_INFO_RETRY_MS = 500;
 export const ORDER_GIVE_UP_TEXT = '查询订单异常';
 export const USER_INFO_FAILED_TEXT = '获取用户信息失败！！！';
-const LOG_TAG = 'ThirdPay';
+/**
+ * How long a shipped order waits for the privileges fetched after it before the purchase
+ * completes with the privileges as they were; a later answer is still taken.
+ */
+export const PRIVILEGE_REFETCH_WAIT_MS = 5000;
+const LOG_TAG = THIRD_PAY_LOG_TAG;
 
 /** What one purchase flow bought, fixed when its buy button was pressed. */
 export interface Purchase {
@@ -41,7 +47,7 @@ export interface ThirdPayState {
   /** The product panels are being loaded: the page shows its loading state. */
   readonly beforeFetchPayPanel: boolean;
   readonly userinfo: UserInfo | null;
-  /** The speed card tab's products. */
+  /** The speed card tab's products only, although the name reads as every product's. */
   readonly mealInfos: readonly CloudGamePayProdConfig[] | null;
   /** The play-time card tab's products. */
   readonly playTimeMealInfos: readonly CloudGamePayProdConfig[] | null;
@@ -73,6 +79,7 @@ export interface ThirdPayHost {
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
@@ -108,6 +115,7 @@ export const defaultHost: ThirdPayHost = {
 
 const globalTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: handle => clearInterval(handle as ReturnType<typeof setInterval>),
 };
@@ -140,8 +148,12 @@ export class ThirdPayController {
   private readonly listeners = new Set<() => void>();
   private countdown: unknown = null;
   private firstShown = false;
+  /** Between `start` and `stop`: the page is on screen and may show what happens. */
+  private shown = false;
   /** The latest load of each panel; the answer of an earlier one is dropped. */
   private readonly panelLoads: Record<PanelKind, symbol | null> = { speed: null, playTime: null };
+  /** The latest privilege request, by the same rule. */
+  private privilegeLoad: symbol | null = null;
 
   constructor({ tabtype, host = {}, timers = globalTimers }: ThirdPayControllerOptions = {}) {
     this.host = { ...defaultHost, ...host };
@@ -176,6 +188,7 @@ export class ThirdPayController {
    * asked for; every time, the countdown runs until `stop`.
    */
   readonly start = (): void => {
+    this.shown = true;
     if (!this.firstShown) {
       this.firstShown = true;
       this.fetchPayPanel(false);
@@ -188,8 +201,13 @@ export class ThirdPayController {
     }
   };
 
-  /** The page is gone: the countdown stops. Requests, payments and pollings run on. */
+  /**
+   * The page is gone: the countdown stops. A purchase whose order is not yet with the host's
+   * payment stops there; one already with it runs on to its report, and what it would have
+   * shown goes to the log.
+   */
   readonly stop = (): void => {
+    this.shown = false;
     if (this.countdown !== null) {
       this.timers.clearInterval(this.countdown);
       this.countdown = null;
@@ -242,6 +260,7 @@ export class ThirdPayController {
     this.host.openPayList();
   };
 
+  /** Loads the speed card panel only, although the name reads as every panel's. */
   readonly fetchPayPanel = (reset: boolean): void => {
     this.loadPanel('speed', reset);
   };
@@ -277,6 +296,12 @@ export class ThirdPayController {
       product.sProdVerification,
       purchase.payMode,
       (order: CreateCloudGamePayOrderRsp) => {
+        if (!this.shown) {
+          // No payment over a page that is gone: the order is left unpaid.
+          QVRNLog.info(LOG_TAG, `order ${order.sOrderId} created after the page closed; not paid`);
+          this.update({ payProcessing: false });
+          return;
+        }
         this.update({ payProcessing: true });
         this.gotoNativePay(purchase, payStatus, order.sOrderId, order.sPayUrl);
       },
@@ -317,19 +342,31 @@ export class ThirdPayController {
   };
 
   /**
-   * Loads the privileges. After a shipped order (`purchase` given) it completes that purchase:
-   * the success screen and the report, with the privileges as they were if the request fails,
-   * since the order has shipped whatever the privilege request says.
+   * Loads the privileges; only the answer of the latest request is taken. After a shipped order
+   * (`purchase` given) it completes that purchase: the success screen and the report, with the
+   * privileges as they were if the request fails or gives no answer within
+   * `PRIVILEGE_REFETCH_WAIT_MS`, since the order has shipped whatever the request says.
    */
   readonly fetchPrivilege = (purchase: Purchase | null): void => {
+    const load = Symbol('privilege');
+    this.privilegeLoad = load;
+    let complete = (): void => {};
+    if (purchase !== null) {
+      const waiting = this.timers.setTimeout(() => complete(), PRIVILEGE_REFETCH_WAIT_MS);
+      complete = () => {
+        complete = () => {};
+        this.timers.clearTimeout(waiting);
+        this.completePurchase(purchase);
+      };
+    }
     this.host.dataApi.fetchPrivilege(
       privilege => {
-        this.update({ privilege });
-        if (purchase !== null) {
-          this.completePurchase(purchase);
+        if (this.privilegeLoad === load) {
+          this.update({ privilege });
         }
+        complete();
       },
-      purchase === null ? undefined : () => this.completePurchase(purchase),
+      () => complete(),
     );
   };
 
@@ -342,10 +379,7 @@ export class ThirdPayController {
         .then(userinfo => this.update({ userinfo: userinfo ?? null }), onFailed);
     };
     ask(() =>
-      this.timers.setTimeout(
-        () => ask(() => this.host.toast(USER_INFO_FAILED_TEXT)),
-        USER_INFO_RETRY_MS,
-      ),
+      this.timers.setTimeout(() => ask(() => this.tell(USER_INFO_FAILED_TEXT)), USER_INFO_RETRY_MS),
     );
   };
 
@@ -367,6 +401,9 @@ export class ThirdPayController {
   };
 
   private completePurchase(purchase: Purchase): void {
+    if (!this.shown) {
+      QVRNLog.info(LOG_TAG, `purchase of ${purchase.productName} completed after the page closed`);
+    }
     this.update({ donePayMeal: true, payProcessing: false, completedPurchase: purchase });
     this.host.report({
       tab: String(purchase.tab),
@@ -376,8 +413,17 @@ export class ThirdPayController {
   }
 
   private failPurchase(text: string): void {
-    this.host.toast(text);
+    this.tell(text);
     this.update({ payProcessing: false });
+  }
+
+  /** A toast while the page is shown; after it is gone, a log line in its place. */
+  private tell(text: string): void {
+    if (this.shown) {
+      this.host.toast(text);
+    } else {
+      QVRNLog.info(LOG_TAG, `not shown, the page is closed: ${text}`);
+    }
   }
 
   private loadPanel(kind: PanelKind, reset: boolean): void {

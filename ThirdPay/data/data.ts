@@ -5,6 +5,9 @@ import {
   PAY_STATUS_PAID,
 } from '../../qv-rn-sdk/lib/native/PEXRNPay';
 
+/** The tag of the purchase page's own log lines. */
+export const THIRD_PAY_LOG_TAG = 'ThirdPay';
+
 export interface PayModeEntry {
   /** Display text of the pay channel; absent for the unused entry 0. */
   readonly payText?: string;
