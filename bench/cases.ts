@@ -1,11 +1,14 @@
 /**
- * The codec benchmark itself, for any engine: our codec, @tars/stream 2.0.3 (int64 as numbers, its
- * fast mode) and the engine's `JSON.parse` of the same answer as JSON text, on the two largest
- * answers of the service: a product panel of 20 products and an order list of 100 orders, each
- * encoded and decoded as a whole packet. The engine hands in its clock and its way to print.
+ * The codec benchmark itself, for any engine: our codec against @tars/stream 2.0.3 in its two
+ * int64 modes (numbers: its fast, lossy mode; decimal text: its exact mode) and against the
+ * engine's `JSON.parse` of the same answer as JSON text, each answer encoded and decoded as a
+ * whole packet. Before it measures, each case checks that both codecs agree on the answer: we
+ * read its packet, the peer reads it, we read the peer's, and the packets of ours and of the
+ * peer's exact mode are byte for byte the same.
  *
  * Nothing here may need Node: the same module runs on Node (bench/codec.bench.ts) and on Hermes
- * (bench/hermes/entry.ts, which installs the `buffer` package as `Buffer` for @tars/stream).
+ * (bench/hermes/entry.ts, which installs the `buffer` package as `Buffer` for @tars/stream). The
+ * answers come in as fixtures (bench/fixtures.ts makes them on Node).
  */
 import { Buffer } from 'buffer';
 import {
@@ -13,92 +16,73 @@ import {
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../jce/qova';
 import { Wup } from '../qv-rn-sdk/lib/wup/libwup';
-import { Struct, TafMap, Vector } from '../qv-rn-sdk/lib/wup/taf';
-import { getWupStructByArrayBuffer } from '../qv-rn-sdk/lib/wup/unitPacket';
-import { SERVANT, orderItem, product } from '../testing/wup/serviceMessages';
-import { Tars, createPeerMessages, fillPeer } from '../testing/wup/tarsPeer';
+import { BinBuffer, Struct, TafMap, Vector } from '../qv-rn-sdk/lib/wup/taf';
+import type { StructClass, TafStruct } from '../qv-rn-sdk/lib/wup/taf';
+import {
+  arrayBufferToBase64,
+  base64ToArrayBuffer,
+  getWupStructByArrayBuffer,
+} from '../qv-rn-sdk/lib/wup/unitPacket';
+import { SERVANT } from '../testing/wup/serviceMessages';
+import { Tars, createPeerMessages } from '../testing/wup/tarsPeer';
 import type { PeerStruct, PeerStructClass } from '../testing/wup/tarsPeer';
+import { ByteBlock, IdGroups, SmallItemList, WideRecord } from './messages';
+import { PeerBytes, createBenchPeers } from './peerMessages';
+import { measureCase, printTable } from './measure';
+import type { BenchEngine, BenchOptions, Contender, MeasuredRow } from './measure';
 
-export interface BenchEngine {
-  /** Shown above the table. */
-  name: string;
-  /** Milliseconds, as fine as the engine has them. */
-  now: () => number;
-  print: (line: string) => void;
-  /** Operations between two looks at the clock: fewer on a slow engine. */
-  batch: number;
+export type { BenchEngine, BenchOptions, BenchTiming } from './measure';
+export { DEFAULT_TIMING, QUICK_TIMING } from './measure';
+
+export const FUNC_PANEL = 'getCloudGamePayCreateOrderPannel';
+export const FUNC_ORDERS = 'getCloudGamePayPrivilegeOrderList';
+
+const DECODE_FLOOR = 5;
+const ENCODE_FLOOR = 3;
+
+/** The message an answer holds, which names our class and the peer's. */
+export type FixtureKind = 'panel' | 'orders' | 'wide' | 'small' | 'groups' | 'bytes';
+
+/** One answer of the benchmark, as plain data that any engine can be handed. */
+export interface Fixture {
+  label: string;
+  kind: FixtureKind;
+  /** The function whose answer it is; the packets of the encode cases carry it. */
+  func: string;
+  /** The complete packet, base64. */
+  packet: string;
+  /** What the packet holds, in the form of `plainOf`. */
+  reference: unknown;
+  /** Texts repeat from element to element, unlike in real answers; not held to the floors. */
+  repeated?: boolean;
 }
 
-export interface BenchTiming {
-  warmUpMs: number;
-  /** Measured time per case and contender, split into rounds that take turns. */
-  measureMs: number;
-  rounds: number;
+const OURS: Readonly<Record<FixtureKind, StructClass<TafStruct>>> = {
+  panel: GetCloudGamePayCreateOrderPannelRsp,
+  orders: GetCloudGamePayPrivilegeOrderListRsp,
+  wide: WideRecord,
+  small: SmallItemList,
+  groups: IdGroups,
+  bytes: ByteBlock,
+};
+
+function peerClasses(int64AsText: boolean): Record<FixtureKind, PeerStructClass<PeerStruct>> {
+  const service = createPeerMessages(int64AsText);
+  const own = createBenchPeers(int64AsText);
+  return {
+    panel: service.PeerPannelRsp,
+    orders: service.PeerOrderListRsp,
+    wide: own.PeerWideRecord,
+    small: own.PeerSmallItemList,
+    groups: own.PeerIdGroups,
+    bytes: own.PeerByteBlock,
+  };
 }
 
-export const DEFAULT_TIMING: BenchTiming = { warmUpMs: 500, measureMs: 2500, rounds: 15 };
+const PEER_NUMBER = peerClasses(false);
+const PEER_EXACT = peerClasses(true);
 
-const DECODE_TARGET = 5;
-const ENCODE_TARGET = 3;
-const PRODUCT_COUNT = 20;
-const ORDER_COUNT = 100;
-const FUNC_PANNEL = 'getCloudGamePayCreateOrderPannel';
-const FUNC_ORDERS = 'getCloudGamePayPrivilegeOrderList';
-
-const Peer = createPeerMessages(false);
-
-function pannelAnswer(): GetCloudGamePayCreateOrderPannelRsp {
-  const answer = new GetCloudGamePayCreateOrderPannelRsp();
-  for (let i = 0; i < PRODUCT_COUNT; i++) {
-    // Prices beyond 2^53 check that nothing is rounded on our side.
-    answer.vProdConfig.push(
-      product(`speed-${i}`, BigInt(190 + i), 2n ** 60n + BigInt(i), [1, 2, 3]),
-    );
-  }
-  return answer;
-}
-
-function orderListAnswer(): GetCloudGamePayPrivilegeOrderListRsp {
-  const answer = new GetCloudGamePayPrivilegeOrderListRsp();
-  for (let i = 0; i < ORDER_COUNT; i++) {
-    answer.vItem.push(
-      orderItem(
-        `20240501-${String(i).padStart(6, '0')}`,
-        2n ** 62n + BigInt(i),
-        1714521600n + BigInt(i),
-      ),
-    );
-  }
-  answer.iHasMore = 1;
-  answer.tContext.mpContext.put('cursor', 'c-100').put('page', '3');
-  return answer;
-}
-
-/**
- * The answer as a JSON service would send it: fields by name, lists as arrays, maps as objects,
- * int64 as decimal text (a JSON number would round past 2^53).
- */
-export function answerAsJson(value: unknown): unknown {
-  if (typeof value === 'bigint') {
-    return value.toString();
-  }
-  if (value instanceof Vector) {
-    return value.value.map(answerAsJson);
-  }
-  if (value instanceof TafMap) {
-    const entries: Array<[string, unknown]> = [];
-    value.value.forEach((item, key) => entries.push([String(key), answerAsJson(item)]));
-    return Object.fromEntries(entries);
-  }
-  if (value instanceof Struct) {
-    return Object.fromEntries(
-      Object.entries(value).map(([name, field]) => [name, answerAsJson(field)]),
-    );
-  }
-  return value;
-}
-
-function encodeOurs(func: string, answer: Struct): Uint8Array {
+export function encodeOurs(func: string, answer: TafStruct): Uint8Array {
   const wup = new Wup();
   wup.setServant(SERVANT);
   wup.setFunc(func);
@@ -120,183 +104,267 @@ function decodeTheirs<T extends PeerStruct>(packet: Buffer, type: PeerStructClas
   return tup.readStruct('tRsp', type);
 }
 
-/** Every int64 of an answer, in order. */
-function int64Values(
-  answer: GetCloudGamePayCreateOrderPannelRsp | GetCloudGamePayPrivilegeOrderListRsp,
-): bigint[] {
-  if (answer instanceof GetCloudGamePayCreateOrderPannelRsp) {
-    return answer.vProdConfig.value.flatMap(p => [p.lPayAmount, p.lOriginalPrice]);
-  }
-  return answer.vItem.value.flatMap(item => [item.lPayAmount, item.lShippedTimestamp]);
+/** The peer's reading of a packet in its exact mode (int64 as decimal text). */
+export function peerDecode(packet: Uint8Array, kind: FixtureKind): PeerStruct {
+  return decodeTheirs(Buffer.from(packet), PEER_EXACT[kind]);
 }
 
-function sameValues(a: bigint[], b: bigint[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-interface Contender {
-  label: 'ours' | 'theirs' | 'json';
-  operation: () => unknown;
-}
-
-interface Row {
-  name: string;
-  target: number;
-  /** Median operations per second, by contender. */
-  ops: Partial<Record<Contender['label'], number>>;
-  /** Median of the rounds' ratios of ours to each other contender. */
-  ratio: Partial<Record<Contender['label'], number>>;
-}
-
-function measurer(engine: BenchEngine) {
-  /** Operations per second of `operation` over `durationMs`. */
-  return function run(operation: () => unknown, durationMs: number): number {
-    let count = 0;
-    const started = engine.now();
-    let elapsed = 0;
-    while (elapsed < durationMs) {
-      for (let i = 0; i < engine.batch; i++) {
-        operation();
-      }
-      count += engine.batch;
-      elapsed = engine.now() - started;
-    }
-    return (count * 1000) / elapsed;
-  };
+interface PeerContainer {
+  _proto?: unknown;
+  _kproto?: unknown;
+  value?: unknown;
+  forEach?: (callback: (key: unknown, value: unknown) => void) => void;
 }
 
 /**
- * Median operations per second of each contender, and the median of the paired ratios of ours to
- * each other: all warmed up, then measured in short rounds that take turns (who goes first
- * rotates), so that a slow moment of the machine falls on all alike and a round's ratio compares
- * like with like.
+ * One form for our values and the peer's, to compare them: int64 as decimal text, lists and byte
+ * lists as arrays, maps as arrays of entries, structures as records of their fields.
  */
-function compare(
-  engine: BenchEngine,
-  timing: BenchTiming,
-  name: string,
-  target: number,
-  contenders: Contender[],
-): Row {
-  const run = measurer(engine);
-  for (const contender of contenders) {
-    run(contender.operation, timing.warmUpMs);
+export function plainOf(value: unknown): unknown {
+  if (typeof value === 'bigint') {
+    return value.toString();
   }
-  const perRound = timing.measureMs / timing.rounds;
-  const rounds: number[][] = contenders.map(() => []);
-  const ratios: number[][] = contenders.map(() => []);
-  for (let round = 0; round < timing.rounds; round++) {
-    const results = new Array<number>(contenders.length);
-    for (let turn = 0; turn < contenders.length; turn++) {
-      const index = (round + turn) % contenders.length;
-      results[index] = run(contenders[index]!.operation, perRound);
+  if (typeof value !== 'object' || value === null) {
+    return value;
+  }
+  if (value instanceof Vector) {
+    return (value.value as unknown[]).map(plainOf);
+  }
+  if (value instanceof TafMap) {
+    return Array.from(value.value as Map<unknown, unknown>, ([k, v]) => [plainOf(k), plainOf(v)]);
+  }
+  if (value instanceof BinBuffer) {
+    return Array.from(value.getBuffer());
+  }
+  if (value instanceof PeerBytes) {
+    return Array.from(value.toNodeBuffer());
+  }
+  const peer = value as PeerContainer;
+  if (peer._kproto !== undefined && peer.forEach !== undefined) {
+    const entries: unknown[] = [];
+    peer.forEach((k, v) => entries.push([plainOf(k), plainOf(v)]));
+    return entries;
+  }
+  if (peer._proto !== undefined && Array.isArray(peer.value)) {
+    return peer.value.map(plainOf);
+  }
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainOf(v)]));
+}
+
+/**
+ * Where `actual` first differs from `expected`, or undefined when they agree. With `lossyInt64`
+ * a number stands for the decimal text of an int64 when it is that value rounded to a double.
+ */
+export function firstDifference(
+  expected: unknown,
+  actual: unknown,
+  lossyInt64 = false,
+  at = 'value',
+): string | undefined {
+  if (lossyInt64 && typeof expected === 'string' && typeof actual === 'number') {
+    const rounded = Number(expected);
+    return Math.abs(rounded - actual) <= Math.abs(rounded) * 2 ** -52
+      ? undefined
+      : `${at}: ${actual} for ${expected}`;
+  }
+  if (Array.isArray(expected) && Array.isArray(actual)) {
+    if (expected.length !== actual.length) {
+      return `${at}: ${actual.length} elements for ${expected.length}`;
     }
-    results.forEach((ops, index) => {
-      rounds[index]!.push(ops);
-      ratios[index]!.push(results[0]! / ops);
-    });
+    for (let i = 0; i < expected.length; i++) {
+      const found = firstDifference(expected[i], actual[i], lossyInt64, `${at}[${i}]`);
+      if (found !== undefined) {
+        return found;
+      }
+    }
+    return undefined;
   }
-  const row: Row = { name, target, ops: {}, ratio: {} };
-  contenders.forEach((contender, index) => {
-    row.ops[contender.label] = median(rounds[index]!);
-    row.ratio[contender.label] = median(ratios[index]!);
-  });
-  return row;
+  if (
+    typeof expected === 'object' &&
+    expected !== null &&
+    typeof actual === 'object' &&
+    actual !== null &&
+    !Array.isArray(expected) &&
+    !Array.isArray(actual)
+  ) {
+    const expectedRecord = expected as Record<string, unknown>;
+    const actualRecord = actual as Record<string, unknown>;
+    const keys = Object.keys(expectedRecord);
+    if (keys.join() !== Object.keys(actualRecord).join()) {
+      return `${at}: fields ${Object.keys(actualRecord).join()} for ${keys.join()}`;
+    }
+    for (const key of keys) {
+      const found = firstDifference(
+        expectedRecord[key],
+        actualRecord[key],
+        lossyInt64,
+        `${at}.${key}`,
+      );
+      if (found !== undefined) {
+        return found;
+      }
+    }
+    return undefined;
+  }
+  return Object.is(expected, actual)
+    ? undefined
+    : `${at}: ${JSON.stringify(actual)} for ${JSON.stringify(expected)}`;
 }
 
-/** Runs every case on the engine and prints its table; false when our int64 did not come back exact. */
-export function runBench(engine: BenchEngine, timing: BenchTiming = DEFAULT_TIMING): boolean {
-  const pannel = pannelAnswer();
-  const orders = orderListAnswer();
-  const peerPannel = fillPeer(new Peer.PeerPannelRsp(), pannel, false);
-  const peerOrders = fillPeer(new Peer.PeerOrderListRsp(), orders, false);
-  const pannelPacket = encodeOurs(FUNC_PANNEL, pannel).slice();
-  const ordersPacket = encodeOurs(FUNC_ORDERS, orders).slice();
-  const pannelBuffer = Buffer.from(pannelPacket);
-  const ordersBuffer = Buffer.from(ordersPacket);
-  const pannelJson = JSON.stringify(answerAsJson(pannel));
-  const ordersJson = JSON.stringify(answerAsJson(orders));
-
-  const pannelBack = getWupStructByArrayBuffer(pannelPacket, GetCloudGamePayCreateOrderPannelRsp);
-  const ordersBack = getWupStructByArrayBuffer(ordersPacket, GetCloudGamePayPrivilegeOrderListRsp);
-  const exact =
-    sameValues(int64Values(pannelBack), int64Values(pannel)) &&
-    sameValues(int64Values(ordersBack), int64Values(orders));
-  const peerPannelBack = decodeTheirs(pannelBuffer, Peer.PeerPannelRsp);
-  const peerLossy = peerPannelBack.vProdConfig.value.some(
-    (p, i) => BigInt(p.lOriginalPrice) !== pannel.vProdConfig.value[i]?.lOriginalPrice,
-  );
-
-  const pannelName = `panel, ${PRODUCT_COUNT} products (${pannelPacket.length} B; JSON ${pannelJson.length} B)`;
-  const ordersName = `order list, ${ORDER_COUNT} orders (${ordersPacket.length} B; JSON ${ordersJson.length} B)`;
-  const rows: Row[] = [
-    compare(engine, timing, `encode ${pannelName}`, ENCODE_TARGET, [
-      { label: 'ours', operation: () => encodeOurs(FUNC_PANNEL, pannel) },
-      { label: 'theirs', operation: () => encodeTheirs(FUNC_PANNEL, peerPannel) },
-    ]),
-    compare(engine, timing, `decode ${pannelName}`, DECODE_TARGET, [
-      {
-        label: 'ours',
-        operation: () =>
-          getWupStructByArrayBuffer(pannelPacket, GetCloudGamePayCreateOrderPannelRsp),
-      },
-      { label: 'theirs', operation: () => decodeTheirs(pannelBuffer, Peer.PeerPannelRsp) },
-      { label: 'json', operation: () => JSON.parse(pannelJson) },
-    ]),
-    compare(engine, timing, `encode ${ordersName}`, ENCODE_TARGET, [
-      { label: 'ours', operation: () => encodeOurs(FUNC_ORDERS, orders) },
-      { label: 'theirs', operation: () => encodeTheirs(FUNC_ORDERS, peerOrders) },
-    ]),
-    compare(engine, timing, `decode ${ordersName}`, DECODE_TARGET, [
-      {
-        label: 'ours',
-        operation: () =>
-          getWupStructByArrayBuffer(ordersPacket, GetCloudGamePayPrivilegeOrderListRsp),
-      },
-      { label: 'theirs', operation: () => decodeTheirs(ordersBuffer, Peer.PeerOrderListRsp) },
-      { label: 'json', operation: () => JSON.parse(ordersJson) },
-    ]),
-  ];
-  printTable(engine, timing, rows);
-  engine.print(`our int64 values come back exact: ${exact ? 'yes' : 'NO'}`);
-  engine.print(`@tars/stream int64 in number mode is lossy past 2^53: ${peerLossy ? 'yes' : 'no'}`);
-  return exact;
+function firstByteDifference(a: Uint8Array, b: Uint8Array): string | undefined {
+  if (a.length !== b.length) {
+    return `${a.length} bytes against ${b.length}`;
+  }
+  const index = a.findIndex((byte, i) => byte !== b[i]);
+  return index < 0 ? undefined : `first difference at byte ${index}`;
 }
 
-/** 1234567 as "1,234,567"; by hand, since Hermes without Intl has no grouping. */
-function groupDigits(value: number): string {
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-function printTable(engine: BenchEngine, timing: BenchTiming, rows: Row[]): void {
-  const width = Math.max(...rows.map(row => row.name.length));
-  const number = (value: number | undefined): string =>
-    (value === undefined ? '-' : groupDigits(Math.round(value))).padStart(12);
-  const times = (value: number | undefined): string =>
-    (value === undefined ? '-' : `${value.toFixed(2)}x`).padStart(11);
-  engine.print(
-    `${engine.name}; per case and contender: warm-up ${timing.warmUpMs} ms, then ${timing.measureMs} ms ` +
-      `in ${timing.rounds} rounds taking turns (medians; a ratio is the median of the rounds' ratios)`,
-  );
-  engine.print(
-    `${'case'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'tars ops/s'.padStart(12)}  ` +
-      `${'ours/tars'.padStart(11)}  ${'target'.padEnd(12)}  ${'JSON.parse/s'.padStart(12)}  ${'ours/JSON'.padStart(11)}`,
-  );
-  let missed = 0;
-  for (const row of rows) {
-    const ratio = row.ratio.theirs ?? 0;
-    const met = ratio >= row.target;
-    missed += met ? 0 : 1;
-    engine.print(
-      `${row.name.padEnd(width)}  ${number(row.ops.ours)}  ${number(row.ops.theirs)}  ` +
-        `${times(ratio)}  ${`>= ${row.target}x ${met ? 'met' : 'MISSED'}`.padEnd(12)}  ` +
-        `${number(row.ops.json)}  ${times(row.ratio.json)}`,
+/**
+ * The answer as a JSON service would send it: fields by name, lists as arrays, maps as objects,
+ * int64 as decimal text (a JSON number would round past 2^53), bytes as base64.
+ */
+export function answerAsJson(value: unknown): unknown {
+  if (typeof value === 'bigint') {
+    return value.toString();
+  }
+  if (value instanceof Vector) {
+    return (value.value as unknown[]).map(answerAsJson);
+  }
+  if (value instanceof TafMap) {
+    const entries: Array<[string, unknown]> = [];
+    (value.value as Map<unknown, unknown>).forEach((item, key) =>
+      entries.push([String(key), answerAsJson(item)]),
+    );
+    return Object.fromEntries(entries);
+  }
+  if (value instanceof BinBuffer) {
+    return arrayBufferToBase64(value.getBuffer());
+  }
+  if (value instanceof Struct) {
+    return Object.fromEntries(
+      Object.entries(value).map(([name, field]) => [name, answerAsJson(field)]),
     );
   }
-  engine.print(missed === 0 ? 'all targets met' : `${missed} target(s) missed`);
+  return value;
+}
+
+/** What one answer gives the cases: the packet, each codec's values, and the checks' findings. */
+interface Prepared {
+  fixture: Fixture;
+  packet: Uint8Array;
+  packetBuffer: Buffer;
+  ours: TafStruct;
+  peerNumber: PeerStruct;
+  peerExact: PeerStruct;
+  json: string;
+  problems: string[];
+}
+
+function prepare(fixture: Fixture): Prepared {
+  const { kind, func, reference } = fixture;
+  const problems: string[] = [];
+  const check = (what: string, difference: string | undefined) => {
+    if (difference !== undefined) {
+      problems.push(`${what}: ${difference}`);
+    }
+  };
+  const packet = base64ToArrayBuffer(fixture.packet);
+  const packetBuffer = Buffer.from(packet);
+  const ours = getWupStructByArrayBuffer(packet, OURS[kind]);
+  check('we read the packet', firstDifference(reference, plainOf(ours)));
+  const peerExact = decodeTheirs(packetBuffer, PEER_EXACT[kind]);
+  check(
+    '@tars/stream (int64 as text) reads the packet',
+    firstDifference(reference, plainOf(peerExact)),
+  );
+  const peerNumber = decodeTheirs(packetBuffer, PEER_NUMBER[kind]);
+  check(
+    '@tars/stream (int64 as numbers) reads the packet',
+    firstDifference(reference, plainOf(peerNumber), true),
+  );
+  const ourPacket = encodeOurs(func, ours).slice();
+  const peerPacket = encodeTheirs(func, peerExact).slice();
+  check('our packet and the exact peer packet', firstByteDifference(ourPacket, peerPacket));
+  check(
+    'we read the exact peer packet',
+    firstDifference(reference, plainOf(getWupStructByArrayBuffer(peerPacket, OURS[kind]))),
+  );
+  check(
+    '@tars/stream (int64 as text) reads our packet',
+    firstDifference(reference, plainOf(decodeTheirs(Buffer.from(ourPacket), PEER_EXACT[kind]))),
+  );
+  return {
+    fixture,
+    packet,
+    packetBuffer,
+    ours,
+    peerNumber,
+    peerExact,
+    json: JSON.stringify(answerAsJson(ours)),
+    problems,
+  };
+}
+
+/** Runs every case on the engine and prints its table; false when a check failed. */
+export function runBench(engine: BenchEngine, fixtures: Fixture[], options: BenchOptions): boolean {
+  const prepared = fixtures.map(prepare);
+  const rows: MeasuredRow[] = [];
+  const problems: string[] = [];
+  for (const item of prepared) {
+    const { fixture } = item;
+    const size = `${item.packet.length} B; JSON ${item.json.length} B`;
+    const name = `${fixture.label} (${size})`;
+    problems.push(...item.problems.map(problem => `${fixture.label}: ${problem}`));
+    const cases: Array<{ name: string; floor: number; contenders: Contender[] }> = [
+      {
+        name: `encode ${name}`,
+        floor: ENCODE_FLOOR,
+        contenders: [
+          { label: 'ours', operation: () => encodeOurs(fixture.func, item.ours) },
+          { label: 'number', operation: () => encodeTheirs(fixture.func, item.peerNumber) },
+          { label: 'exact', operation: () => encodeTheirs(fixture.func, item.peerExact) },
+        ],
+      },
+      {
+        name: `decode ${name}`,
+        floor: DECODE_FLOOR,
+        contenders: [
+          {
+            label: 'ours',
+            operation: () => getWupStructByArrayBuffer(item.packet, OURS[fixture.kind]),
+          },
+          {
+            label: 'number',
+            operation: () => decodeTheirs(item.packetBuffer, PEER_NUMBER[fixture.kind]),
+          },
+          {
+            label: 'exact',
+            operation: () => decodeTheirs(item.packetBuffer, PEER_EXACT[fixture.kind]),
+          },
+          { label: 'json', operation: () => JSON.parse(item.json) },
+        ],
+      },
+    ];
+    for (const { name: caseName, floor, contenders } of cases) {
+      if (options.filter !== undefined && !caseName.includes(options.filter)) {
+        continue;
+      }
+      rows.push({
+        ...measureCase(engine, options.timing, contenders),
+        name: caseName,
+        floor: fixture.repeated === true ? undefined : floor,
+      });
+    }
+  }
+  printTable(engine, options.timing, rows);
+  if (problems.length === 0) {
+    engine.print(
+      "checks: both codecs read every packet to the same values, each reads the other's, and our " +
+        "packets are byte-identical to @tars/stream's with int64 as text",
+    );
+  } else {
+    engine.print(`checks FAILED (${problems.length}):`);
+    problems.forEach(problem => engine.print(`  ${problem}`));
+  }
+  return problems.length === 0;
 }

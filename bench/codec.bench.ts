@@ -1,79 +1,78 @@
 /**
- * Codec throughput on both engines the code meets: Node (the dev host, the tests) and Hermes (the
- * phone). The cases are in bench/cases.ts; here they run on Node, then the Hermes entry is bundled
- * by Metro as a page bundle is, compiled with the VM's own hermesc -O and run on the Hermes VM of
- * hermes-engine-cli 0.12.0, an older engine than React Native 0.86's.
+ * Codec throughput on the engines the code meets: Node (the dev host, the tests) and Hermes (the
+ * phone). The answers come from bench/fixtures.ts, the cases from bench/cases.ts. On Hermes the
+ * entry is bundled by Metro as a page bundle is, compiled by React Native's own hermesc and run on
+ * a current Hermes VM (see hermesTools.ts for where it is found).
  *
- *     npm run bench                # both engines
- *     npm run bench -- --node      # Node only
- *     npm run bench -- --hermes    # Hermes only
+ *     npm run bench                      # Node, then the current Hermes
+ *     npm run bench -- --node            # Node only
+ *     npm run bench -- --hermes          # Hermes only
+ *     npm run bench -- --quick           # shorter rounds, for a first look
+ *     npm run bench -- --case "decode panel"   # only the codec cases whose name holds the text
+ *     npm run bench -- --codec           # only the codec table
+ *     npm run bench -- --call-path       # only the call path table
  */
-import { execFile, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { promisify } from 'node:util';
-import { HERMES_VM, PROJECT_ROOT } from '../scripts/device/bundles';
-import { metroBundle } from '../scripts/device/metro';
-import { runBench } from './cases';
+import { DEFAULT_TIMING, QUICK_TIMING, runBench } from './cases';
+import type { BenchOptions, Fixture } from './cases';
+import { runCallPath } from './callPath';
+import type { CallPathFixtures } from './callPath';
+import { benchFixtures } from './fixtures';
 
-const run = promisify(execFile);
-const HERMES_ENTRY = path.join(__dirname, 'hermes', 'entry.ts');
-/** The compiler that comes with the VM: its bytecode is the version the VM reads. */
-const HERMES_VM_COMPILER = path.join(path.dirname(HERMES_VM), 'hermesc');
-
-function benchOnNode(): boolean {
-  return runBench({
-    name: `Node ${process.version}`,
-    now: () => performance.now(),
-    print: line => console.log(line),
-    batch: 50,
-  });
+function optionsOf(args: readonly string[]): BenchOptions {
+  const at = args.indexOf('--case');
+  const filter = at >= 0 ? args[at + 1] : undefined;
+  return { timing: args.includes('--quick') ? QUICK_TIMING : DEFAULT_TIMING, filter };
 }
 
-async function benchOnHermes(): Promise<boolean> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-bench-'));
-  try {
-    const source = path.join(workDir, 'bench.js');
-    const bytecode = path.join(workDir, 'bench.hbc');
-    const started = Date.now();
-    await metroBundle({ platform: 'android', entry: HERMES_ENTRY, output: source });
-    await run(HERMES_VM_COMPILER, ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
-    console.log(
-      `Hermes entry bundled by Metro and compiled in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
-        `(${(fs.statSync(source).size / 1024).toFixed(0)} KB of JS)`,
-    );
-    const vm = spawn(HERMES_VM, [bytecode], {
-      cwd: PROJECT_ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    const code = await new Promise<number | null>(resolve => vm.on('close', resolve));
-    return code === 0;
-  } finally {
-    fs.rmSync(workDir, { recursive: true, force: true });
+/** The panels of the call path table: the one the service serves and the 20-product one. */
+function callPathFixtures(fixtures: readonly Fixture[]): CallPathFixtures {
+  return {
+    panels: fixtures
+      .filter(fixture => fixture.kind === 'panel' && fixture.repeated !== true)
+      .map(fixture => ({ label: fixture.label, answer: fixture.packet })),
+  };
+}
+
+interface Parts {
+  codec: boolean;
+  callPath: boolean;
+}
+
+function benchOnNode(fixtures: Fixture[], parts: Parts, options: BenchOptions): boolean {
+  const engine = {
+    name: `Node ${process.version}`,
+    now: () => performance.now(),
+    print: (line: string) => console.log(line),
+  };
+  let ok = true;
+  if (parts.codec) {
+    ok = runBench(engine, fixtures, options) && ok;
   }
+  if (parts.callPath) {
+    if (parts.codec) {
+      console.log('');
+    }
+    ok = runCallPath(engine, callPathFixtures(fixtures), options) && ok;
+  }
+  return ok;
 }
 
 async function main(): Promise<void> {
-  const onlyNode = process.argv.includes('--node');
-  const onlyHermes = process.argv.includes('--hermes');
-  let ok = true;
-  if (!onlyHermes) {
-    ok = benchOnNode() && ok;
-  }
-  if (!onlyNode) {
-    if (!onlyHermes) {
-      console.log('');
-    }
-    ok = (await benchOnHermes()) && ok;
-  }
+  const args = process.argv.slice(2);
+  const options = optionsOf(args);
+  const parts: Parts = {
+    codec: !args.includes('--call-path'),
+    callPath: !args.includes('--codec') && !args.includes('--case'),
+  };
+  const fixtures = benchFixtures();
+  const ok = benchOnNode(fixtures, parts, options);
   if (!ok) {
     process.exitCode = 1;
   }
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? error.stack : error);
   process.exitCode = 1;
 });
