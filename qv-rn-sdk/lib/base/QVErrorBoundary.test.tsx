@@ -136,7 +136,7 @@ describe('ErrorBoundaryView', () => {
     expect(fallbackOnScreenAtReport).toEqual([true, true]);
   });
 
-  it('still shows the fallback when the host has no BlankScreenManager, or its report throws', () => {
+  it('still shows the fallback when the host has no BlankScreenManager, or its report throws or rejects', () => {
     host.uninstall();
     host = installFakeHost({ missing: ['BlankScreenManager'] });
     render(
@@ -156,6 +156,14 @@ describe('ErrorBoundaryView', () => {
     breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
     expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
+
+    host.modules.BlankScreenManager.report.mockImplementation(() =>
+      Promise.reject(new Error('host report rejected')),
+    );
+    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    breakIt();
+    expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
+    expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(2);
   });
 
   it('catches a failure of the first drawing, and a thrown value that is not an error', () => {

@@ -47,13 +47,11 @@ export function blankScreenReport(failure: unknown): BlankScreenReport {
   };
 }
 
-/** The report is best effort: a host that throws or rejects must not take the fallback down too. */
+/** The report is best effort: a host that throws must not take the fallback down too. */
 function reportToHost(failure: unknown): void {
   try {
-    const outcome: unknown = BlankScreenManager.report(blankScreenReport(failure));
-    if (typeof (outcome as PromiseLike<unknown> | undefined)?.then === 'function') {
-      (outcome as PromiseLike<unknown>).then(undefined, () => undefined);
-    }
+    // The facade takes up a rejection itself.
+    BlankScreenManager.report(blankScreenReport(failure));
   } catch {
     // Nothing more to do: the fallback is already on screen.
   }

@@ -1,4 +1,4 @@
-import { findHostOperation } from './hostModule';
+import { dropHostOutcome, findHostOperation } from './hostModule';
 
 const MODULE = 'BlankScreenManager';
 
@@ -11,12 +11,15 @@ export interface BlankScreenReport {
 }
 
 export interface BlankScreenManagerHost {
-  report(report: BlankScreenReport): void;
+  /** Some bridges answer with a promise, which nobody waits for. */
+  report(report: BlankScreenReport): unknown;
 }
 
 /** Optional: without the module a report is dropped. */
 export const BlankScreenManager = {
   report(report: BlankScreenReport): void {
-    findHostOperation<BlankScreenManagerHost, 'report'>(MODULE, 'report')?.(report);
+    dropHostOutcome(
+      findHostOperation<BlankScreenManagerHost, 'report'>(MODULE, 'report')?.(report),
+    );
   },
 };

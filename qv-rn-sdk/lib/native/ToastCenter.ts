@@ -1,4 +1,4 @@
-import { findHostOperation } from './hostModule';
+import { dropHostOutcome, findHostOperation } from './hostModule';
 
 const MODULE = 'ToastCenter';
 
@@ -10,19 +10,20 @@ export interface OverlayView {
 }
 
 export interface ToastCenterHost {
-  show(text: string): void;
-  showView(view: OverlayView): void;
+  /** Some bridges answer with a promise, which nobody waits for. */
+  show(text: string): unknown;
+  showView(view: OverlayView): unknown;
 }
 
 /** The host's toasts and overlays. Optional: without the module every call is skipped. */
 export const ToastCenter = {
   show(text: string): void {
-    findHostOperation<ToastCenterHost, 'show'>(MODULE, 'show')?.(text);
+    dropHostOutcome(findHostOperation<ToastCenterHost, 'show'>(MODULE, 'show')?.(text));
   },
   canShowView(): boolean {
     return findHostOperation<ToastCenterHost, 'showView'>(MODULE, 'showView') !== undefined;
   },
   showView(view: OverlayView): void {
-    findHostOperation<ToastCenterHost, 'showView'>(MODULE, 'showView')?.(view);
+    dropHostOutcome(findHostOperation<ToastCenterHost, 'showView'>(MODULE, 'showView')?.(view));
   },
 };

@@ -51,6 +51,16 @@ export function requireHostOperation<M extends object, K extends keyof M & strin
   return found;
 }
 
+/**
+ * For a host call whose answer nobody waits for (a log line, a toast, a report). Some bridges
+ * answer every call with a promise: its rejection is taken up here, so none goes unseen.
+ */
+export function dropHostOutcome(outcome: unknown): void {
+  if (typeof (outcome as PromiseLike<unknown> | undefined)?.then === 'function') {
+    (outcome as PromiseLike<unknown>).then(undefined, () => undefined);
+  }
+}
+
 /** Checks that a host answer meant to be text is text. */
 export function expectHostText(answer: unknown, source: string): string {
   if (typeof answer !== 'string') {

@@ -94,6 +94,59 @@ describe('an optional host module that is missing', () => {
   });
 });
 
+/** A rejected promise that tells whether anyone took up its rejection. */
+class WatchedRejection<T> extends Promise<T> {
+  static override get [Symbol.species]() {
+    return Promise;
+  }
+  handled = false;
+
+  override then<R1 = T, R2 = never>(
+    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): Promise<R1 | R2> {
+    if (typeof onRejected === 'function') {
+      this.handled = true;
+    }
+    return super.then(onFulfilled, onRejected);
+  }
+}
+
+function watchedRejection(): WatchedRejection<never> {
+  return new WatchedRejection((_resolve, reject) => reject(new Error('bridge rejected')));
+}
+
+describe('a host call nobody waits for', () => {
+  const report = { componentStack: null, isComponentError: null, message: 'm', stack: null };
+  it.each<[string, (modules: FakeHost['modules']) => jest.Mock, () => void]>([
+    ['ToastCenter.show', m => m.ToastCenter.show, () => ToastCenter.show('hello')],
+    [
+      'ToastCenter.showView',
+      m => m.ToastCenter.showView,
+      () => ToastCenter.showView({ moduleName: 'M', tag: 1 }),
+    ],
+    [
+      'BlankScreenManager.report',
+      m => m.BlankScreenManager.report,
+      () => BlankScreenManager.report(report),
+    ],
+    ['KLog.info', m => m.KLog.info, () => KLog.info('Tag', 'line')],
+    ['KLog.error', m => m.KLog.error, () => KLog.error('Tag', 'line')],
+  ])(
+    '%s takes up the rejection of a host that answers with a promise',
+    async (_name, operation, call) => {
+      host = installFakeHost();
+      const outcome = watchedRejection();
+      operation(host.modules).mockReturnValue(outcome);
+
+      expect(call).not.toThrow();
+
+      await Promise.resolve();
+      expect(outcome.handled).toBe(true);
+    },
+  );
+});
+
 describe('host answers', () => {
   it.each<[string, FakeHostOptions, () => Promise<unknown>]>([
     [
