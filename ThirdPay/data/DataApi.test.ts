@@ -9,11 +9,12 @@ import {
   GetUserCloudGamePayPrivilegeRsp,
   UserCloudGamePayPrivilege,
 } from '../../jce/qova';
+import { NETWORK_FAILURE_TEXT } from '../../pex-rn-sdk/lib/failureText';
 import { pexRNSdk } from '../../pex-rn-sdk/pexRNSdk';
 import { setUserIdFunc } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import { installFakeHost, reply } from '../../testing/fakeHost';
 import type { FakeHost, FakeReply } from '../../testing/fakeHost';
-import { DataApi, ORDER_CHECK_PAUSE_MS, ORDER_CHECKS } from './DataApi';
+import { DataApi, NO_PAY_CHANNEL_TEXT, ORDER_CHECK_PAUSE_MS, ORDER_CHECKS } from './DataApi';
 
 let host: FakeHost;
 beforeEach(() => {
@@ -25,16 +26,25 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The ways an exchange fails without an answer the client can use. */
-const FAILED_EXCHANGES: ReadonlyArray<[string, () => void]> = [
-  ['the host rejects', () => answerAll(reply.reject('network down'))],
+/**
+ * The ways an exchange fails without an answer the client can use, each with the end of the log
+ * line that tells what went wrong.
+ */
+const FAILED_EXCHANGES: ReadonlyArray<[string, () => void, RegExp]> = [
+  ['the host rejects', () => answerAll(reply.reject('network down')), /: Error: network down$/],
   [
     'the service answers its error',
     () => answerAll(reply.serviceError(new CreateCloudGamePayOrderRsp())),
+    // Its message is the answer packet's base64.
+    /: Error: [A-Za-z0-9+/]{40,}={0,2}$/,
   ],
-  ['the answer does not decode', () => answerAll(reply.text('bm90IGEgcGFja2V0'))],
-  ['no user-id function is installed', () => setUserIdFunc(undefined as never)],
+  ['the answer does not decode', () => answerAll(reply.text('bm90IGEgcGFja2V0')), /: \w*Error: .+/],
+  ['no user-id function is installed', () => setUserIdFunc(undefined as never), /: no answer$/],
 ];
+
+/** The purchase page's own error lines. */
+const pageErrorLines = () =>
+  host.logLines.filter(line => line.tag === 'ThirdPay' && line.level === 'error');
 
 function answerAll(outcome: FakeReply): void {
   host.answer('getCloudGamePayCreateOrderPannel', () => outcome);
@@ -109,7 +119,7 @@ describe('fetchPrivilege', () => {
       DataApi.fetchPrivilege(onResult);
       await new Promise(resolve => setTimeout(resolve, 0));
 
-      expect(typeof failure).toBe('string');
+      expect(failure).toBe(NETWORK_FAILURE_TEXT);
       expect(onResult).not.toHaveBeenCalled();
     },
   );
@@ -157,15 +167,32 @@ describe('createOrder', () => {
     await expect(create(2)).resolves.toEqual({ failed: message });
   });
 
-  it.each(FAILED_EXCHANGES)('fails with a text when %s', async (_case, fail) => {
-    fail();
-    const { failed } = await create(2);
-    expect(typeof failed).toBe('string');
+  it.each(FAILED_EXCHANGES)(
+    'fails with the fixed text when %s, and logs what went wrong',
+    async (_case, fail, logEnding) => {
+      fail();
+      const { failed } = await create(2);
+
+      expect(failed).toBe(NETWORK_FAILURE_TEXT);
+      const lines = pageErrorLines();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]?.message).toMatch(/^createCloudGamePayOrder failed: /);
+      expect(lines[0]?.message).toMatch(logEnding);
+    },
+  );
+
+  it.each([
+    ['its message', '售罄', '售罄'],
+    ['a message of blanks only', '  ', NETWORK_FAILURE_TEXT],
+  ])('fails with the service error answer for %s', async (_case, sMessage, text) => {
+    host.answer('createCloudGamePayOrder', () =>
+      reply.serviceError(Object.assign(new CreateCloudGamePayOrderRsp(), { sMessage })),
+    );
+    await expect(create(2)).resolves.toEqual({ failed: text });
   });
 
   it('fails at once and sends nothing without a pay channel', async () => {
-    const { failed } = await create(undefined);
-    expect(failed).not.toBe('');
+    await expect(create(undefined)).resolves.toEqual({ failed: NO_PAY_CHANNEL_TEXT });
     expect(host.requests).toHaveLength(0);
   });
 });

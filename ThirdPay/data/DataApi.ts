@@ -24,9 +24,11 @@ import type { CloudGameFunction } from '../../jce/cloudgameui';
 import { dataCenter, Strategy } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import type { IdentifiedRequest } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
+import { failureTextFor, technicalText } from '../../pex-rn-sdk/lib/failureText';
 import { PEXRNPay } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
 import type { SpeedStatus } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
-import { mPaySuccessStatus } from './data';
+import { QVRNLog } from '../../qv-rn-sdk/lib/modules/QVRNLog';
+import { mPaySuccessStatus, THIRD_PAY_LOG_TAG } from './data';
 
 export const PLAY_TIME_CARD_CONST = 0;
 export const SPEED_CARD_CONST = 1;
@@ -41,7 +43,9 @@ export const ORDER_CHECKS = 20;
 export const ORDER_CHECK_PAUSE_MS = 1000;
 
 const REQUEST_TYPE = 0;
-const NO_PAY_CHANNEL_TEXT = '该商品没有可用的支付方式';
+export const NO_PAY_CHANNEL_TEXT = '该商品没有可用的支付方式';
+/** What the data center's failure is when it gave no answer (no user-id function installed). */
+const NO_ANSWER = 'no answer';
 
 /** A tab id from anything the host or a screen may hand over: 1 and "1" are the speed tab. */
 export function isSpeedTab(tab: number | string): boolean {
@@ -67,8 +71,13 @@ async function send<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The text a person is shown for a failed exchange: the service's own message where its error
+ * answer carries one, else a fixed text. What went wrong goes to the log line.
+ */
+function failureText(funcname: CloudGameFunction, failure: unknown): string {
+  QVRNLog.error(THIRD_PAY_LOG_TAG, `${funcname} failed: ${technicalText(failure)}`);
+  return failureTextFor(failure);
 }
 
 /** The products of one panel (an `ECloudGameCreateOrderPannelType`), or null for any failure. */
@@ -99,18 +108,19 @@ function fetchPrivilege(
   ).then(
     response => {
       if (response === null) {
-        onFailed('no answer');
+        onFailed(failureText('getUserCloudGamePayPrivilege', NO_ANSWER));
         return;
       }
       onResult(response.vPayPrivilege?.value ?? null);
     },
-    error => onFailed(errorText(error)),
+    error => onFailed(failureText('getUserCloudGamePayPrivilege', error)),
   );
 }
 
 /**
  * Creates an order. It counts as created when the answer carries both an order id and a pay
- * address; otherwise `onFailed` gets the service's message, or the text of the failure.
+ * address; otherwise `onFailed` gets the answer's message (which may be empty), or for a failed
+ * exchange the text a person can read.
  */
 function createOrder(
   prodId: string,
@@ -131,14 +141,14 @@ function createOrder(
   send('createCloudGamePayOrder', request, CreateCloudGamePayOrderRsp).then(
     response => {
       if (response === null) {
-        onFailed('no answer');
+        onFailed(failureText('createCloudGamePayOrder', NO_ANSWER));
       } else if (response.sOrderId !== '' && response.sPayUrl !== '') {
         onCreated(response);
       } else {
         onFailed(response.sMessage);
       }
     },
-    error => onFailed(errorText(error)),
+    error => onFailed(failureText('createCloudGamePayOrder', error)),
   );
 }
 
