@@ -1,6 +1,7 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { UserCloudGamePayPrivilege } from '../../jce/qova';
+import type { UserInfo } from '../../pex-rn-sdk/lib/modules/QVRNUser';
 import { PexPaySuccess } from './PexPaySuccess';
 import type { PexPaySuccessProps } from './PexPaySuccess';
 
@@ -14,8 +15,12 @@ function privilege(iType: number, seconds: bigint): UserCloudGamePayPrivilege {
   });
 }
 
-const rows = () =>
-  screen.getAllByLabelText(/：/).map(row => row.props.accessibilityLabel as string);
+/** The rows, top to bottom, each read as its label and value. */
+function expectRows(expected: readonly string[]): void {
+  const rows = screen.getAllByLabelText(/：/);
+  expect(rows).toHaveLength(expected.length);
+  rows.forEach((row, index) => expect(row).toHaveAccessibleName(expected[index]));
+}
 
 function success(props: Partial<PexPaySuccessProps>) {
   render(
@@ -38,20 +43,45 @@ describe('success screen rows', () => {
       { privilege: [privilege(1, 0n)] },
       '有效期至：2027/01/02 08:05',
     ],
-    ['no speed card record', { privilege: [privilege(2, 100n)] }, '有效期至：为获取到有效期'],
-    ['no privileges at all', { privilege: null }, '有效期至：为获取到有效期'],
+    ['no speed card record', { privilege: [privilege(2, 100n)] }, '有效期至：未获取到有效期'],
+    ['no privileges at all', { privilege: null }, '有效期至：未获取到有效期'],
   ])('%s', (_case, props, expiryRow) => {
     success(props);
-    expect(rows()[2]).toBe(expiryRow);
+    expect(screen.getAllByLabelText(/：/)[2]).toHaveAccessibleName(expiryRow);
   });
 
   it('keeps its rows without a user record or a known channel', () => {
     success({ userinfo: null, payMode: 9, selectedTab: '1' as unknown as number });
-    expect(rows()).toEqual([
+    expectRows([
       '支付账号：',
       '商品名称：加速卡-加速卡7天',
       '有效期至：2027/01/02 08:05',
       '支付方式：',
     ]);
+  });
+
+  it('shows no expiry row on the play-time tab', () => {
+    success({ selectedTab: 0, getPayName: () => '时长卡5小时' });
+    expectRows(['支付账号：A(42)', '商品名称：时长卡-时长卡5小时', '支付方式：微信支付']);
+  });
+
+  it.each([
+    ['both fields', { nickName: 'A', passport: '42' }, 'A(42)'],
+    ['an id given as a number', { nickName: 'A', passport: 42 }, 'A(42)'],
+    ['no id', { nickName: 'A' }, 'A'],
+    ['an empty id', { nickName: 'A', passport: '' }, 'A'],
+    ['no nickname', { passport: '42' }, '(42)'],
+    ['a nickname of null', { nickName: null, passport: '42' }, '(42)'],
+    ['neither field', {}, ''],
+  ])('reads the account from a user record with %s', (_case, userinfo, account) => {
+    success({ userinfo: userinfo as unknown as UserInfo });
+    expect(screen.getByLabelText(/^支付账号：/)).toHaveAccessibleName(`支付账号：${account}`);
+  });
+
+  it('leaves the page by its return button', () => {
+    const onSuccessAction = jest.fn();
+    success({ onSuccessAction });
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(onSuccessAction).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import { getSpeedPrivilege } from '../utils/PrivilegeUtils';
 import type { PrivilegeList } from '../utils/PrivilegeUtils';
 
 export const SUCCESS_TEXT = '购买成功';
-export const NO_EXPIRY_TEXT = '为获取到有效期';
+export const NO_EXPIRY_TEXT = '未获取到有效期';
 export const TIP_TEXT =
   '购买成功后，商品发货可能有一定延迟，请耐心等待。若长时间未到账，您可以在我的-帮助与反馈中联系我们';
 export const RETURN_TEXT = '返回';
@@ -30,9 +30,21 @@ export interface PexPaySuccessProps {
   privilege: PrivilegeList;
 }
 
-/** The account as "nickname(id)"; empty without a user record. */
+/** A field of the host's record as text; a field the host left out reads as empty. */
+function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint'
+    ? String(value)
+    : '';
+}
+
+/** The account as "nickname(id)", only the nickname without an id; empty without a record. */
 function accountText(userinfo: UserInfo | null): string {
-  return userinfo === null ? '' : `${userinfo.nickName}(${userinfo.passport})`;
+  if (userinfo === null) {
+    return '';
+  }
+  const nickName = fieldText(userinfo.nickName);
+  const passport = fieldText(userinfo.passport);
+  return passport === '' ? nickName : `${nickName}(${passport})`;
 }
 
 function expiryText(privilege: PrivilegeList): string {
