@@ -101,7 +101,7 @@ describe('ErrorBoundaryView', () => {
     expect(screen.getByText('content 3')).toBeOnTheScreen();
   });
 
-  it('reports each entry into the failed state once, after the fallback is on screen', () => {
+  it('reports each entry into the failed state once, after the fallback is on screen, with where it failed', () => {
     const { report } = host.modules.BlankScreenManager;
     const fallbackOnScreenAtReport: boolean[] = [];
     report.mockImplementation(() => {
@@ -116,7 +116,9 @@ describe('ErrorBoundaryView', () => {
     breakIt();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith({
-      componentStack: null,
+      // React's own account of where the failure happened (its frames point at the components'
+      // definitions, here in this file), as the error no longer carries it.
+      componentStack: expect.stringContaining('QVErrorBoundary.test.tsx'),
       isComponentError: null,
       message: 'drawing failed',
       stack: expect.stringContaining('drawing failed'),
@@ -246,6 +248,18 @@ describe('the failure record', () => {
     ['null', null, { componentStack: null, isComponentError: null, message: null, stack: null }],
   ])('%s', (_name, failure, expected) => {
     expect(blankScreenReport(failure)).toEqual(expected);
+  });
+
+  it("takes React's component stack where the failure carries none of its own", () => {
+    const reactStack = '\n    in Fragile\n    in ErrorBoundaryView';
+    expect(blankScreenReport(new Error('boom'), reactStack).componentStack).toBe(reactStack);
+    expect(blankScreenReport('just text', reactStack).componentStack).toBe(reactStack);
+    expect(
+      blankScreenReport(
+        Object.assign(new Error('boom'), { componentStack: '\n in Page' }),
+        reactStack,
+      ).componentStack,
+    ).toBe('\n in Page');
   });
 });
 

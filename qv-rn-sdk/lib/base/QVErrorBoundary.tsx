@@ -33,14 +33,26 @@ function textProperty(failure: object, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The four properties of a failure that go to the host; null for each one the failure lacks. */
-export function blankScreenReport(failure: unknown): BlankScreenReport {
+/**
+ * The four properties of a failure that go to the host; null for each one the failure lacks.
+ * React no longer puts the component stack on the error: `reactComponentStack`, from its error
+ * info, stands in where the failure has none of its own.
+ */
+export function blankScreenReport(
+  failure: unknown,
+  reactComponentStack: string | null = null,
+): BlankScreenReport {
   if (typeof failure !== 'object' || failure === null) {
-    return { componentStack: null, isComponentError: null, message: null, stack: null };
+    return {
+      componentStack: reactComponentStack,
+      isComponentError: null,
+      message: null,
+      stack: null,
+    };
   }
   const isComponentError: unknown = (failure as { isComponentError?: unknown }).isComponentError;
   return {
-    componentStack: textProperty(failure, 'componentStack'),
+    componentStack: textProperty(failure, 'componentStack') ?? reactComponentStack,
     isComponentError: typeof isComponentError === 'boolean' ? isComponentError : null,
     message: textProperty(failure, 'message'),
     stack: textProperty(failure, 'stack'),
@@ -48,10 +60,10 @@ export function blankScreenReport(failure: unknown): BlankScreenReport {
 }
 
 /** The report is best effort: a host that throws must not take the fallback down too. */
-function reportToHost(failure: unknown): void {
+function reportToHost(failure: unknown, reactComponentStack: string | null): void {
   try {
     // The facade takes up a rejection itself.
-    BlankScreenManager.report(blankScreenReport(failure));
+    BlankScreenManager.report(blankScreenReport(failure, reactComponentStack));
   } catch {
     // Nothing more to do: the fallback is already on screen.
   }
@@ -82,22 +94,15 @@ export class ErrorBoundaryView extends React.Component<
     this.setState(({ attempt }) => ({ failed: false, error: null, attempt: attempt + 1 }));
   };
 
-  override componentDidMount(): void {
-    this.reportOnce();
-  }
-
-  override componentDidUpdate(): void {
-    this.reportOnce();
-  }
-
   /**
-   * Runs once the fallback is on screen. A retry that fails at once never puts its contents on
-   * screen, so the attempt, not a change of `failed`, tells a new failure from the last one.
+   * Runs once the fallback is on screen, with React's account of where the failure happened. A
+   * retry that fails at once never puts its contents on screen, so the attempt, not a change of
+   * `failed`, tells a new failure from the last one.
    */
-  private reportOnce(): void {
-    if (this.state.failed && this.reportedAttempt !== this.state.attempt) {
+  override componentDidCatch(error: unknown, info: React.ErrorInfo): void {
+    if (this.reportedAttempt !== this.state.attempt) {
       this.reportedAttempt = this.state.attempt;
-      reportToHost(this.state.error);
+      reportToHost(error, typeof info.componentStack === 'string' ? info.componentStack : null);
     }
   }
 
