@@ -11,7 +11,8 @@ import { emitModule } from './tools/emit';
 import type { GeneratedFile } from './tools/emit';
 import { emitService } from './tools/emitService';
 import { REPO_ROOT, TARGETS, findStale, main, renderAll } from './tools/generate';
-import { IdlError, RESERVED_FIELD_NAMES, parseIdl } from './tools/idl';
+import { IdlError, RESERVED_FIELD_NAMES, includedDeclarations, parseIdl } from './tools/idl';
+import type { IncludeLoader } from './tools/idl';
 
 function parseFailure(source: string): IdlError {
   try {
@@ -52,6 +53,7 @@ module T
     expect(module).toEqual({
       name: 'T',
       doc: 'Test messages.',
+      includes: [],
       interfaces: [],
       declarations: [
         {
@@ -157,7 +159,18 @@ module T
       3,
       'declare the field as int',
     ],
-    ['an #include', '#include "base.tars"\nmodule M {};', 1, '#include'],
+    [
+      'a preprocessor line other than #include',
+      '#pragma once\nmodule M {};',
+      1,
+      'preprocessor lines other than #include "file" are not supported',
+    ],
+    [
+      'an #include without a loader',
+      '#include "base.tars"\nmodule M {};',
+      1,
+      '#include "base.tars" needs a loader of included files',
+    ],
     [
       'an unterminated comment',
       'module M {\n  /* open\n  struct S {};\n};',
@@ -278,6 +291,90 @@ describe('parseIdl: interfaces', () => {
       5,
       "unknown type 'I' (a struct must be defined before it is used)",
     ]);
+  });
+});
+
+describe('parseIdl: #include', () => {
+  const BASE = 'module M {\n  struct Id { 0 optional long uid; };\n  enum Kind { A, B };\n};\n';
+  const files: Record<string, string> = {
+    'base.tars': BASE,
+    'other.tars': 'module Other { struct X { 0 optional int x; }; };',
+    'middle.tars': '#include "base.tars"\nmodule M { struct Mid { 0 optional Id id; }; };',
+  };
+  const include: IncludeLoader = includePath => {
+    const source = files[includePath];
+    if (source === undefined) {
+      throw new Error(`${includePath} does not exist`);
+    }
+    return { path: includePath, module: parseIdl(source, includePath, { include }) };
+  };
+  const parseWithIncludes = (source: string) => parseIdl(source, 'bad.tars', { include });
+
+  it("uses an included file's structs as its own and keeps them out of its declarations", () => {
+    const module = parseWithIncludes(
+      '#include "middle.tars"\nmodule M {\n  struct Req { 0 optional Id tId; 1 optional Mid m; };\n};',
+    );
+
+    expect(module.includes.map(included => included.path)).toEqual(['middle.tars']);
+    expect(module.declarations.map(decl => decl.name)).toEqual(['Req']);
+    expect(module.declarations[0]).toMatchObject({
+      fields: [
+        { name: 'tId', type: { kind: 'struct', name: 'Id' } },
+        { name: 'm', type: { kind: 'struct', name: 'Mid' } },
+      ],
+    });
+    expect(includedDeclarations(module).map(decl => decl.name)).toEqual(['Id', 'Kind', 'Mid']);
+  });
+
+  it.each([
+    [
+      'a file of another module',
+      '#include "other.tars"\nmodule M {};',
+      1,
+      'other.tars holds module Other; an included file must hold module M too',
+    ],
+    [
+      'a file that cannot be read',
+      '// Messages.\n#include "gone.tars"\nmodule M {};',
+      2,
+      '#include "gone.tars" cannot be read: gone.tars does not exist',
+    ],
+    [
+      'an #include after the module begins',
+      'module M {\n#include "base.tars"\n};',
+      2,
+      '#include must come before the module',
+    ],
+    [
+      'a struct that an included file defines',
+      '#include "base.tars"\nmodule M {\n  struct Id { 0 optional int i; };\n};',
+      3,
+      'Id is already defined in the included base.tars',
+    ],
+    [
+      'an included enum as a field type',
+      '#include "base.tars"\nmodule M {\n  struct S { 0 optional Kind k; };\n};',
+      3,
+      'enum Kind cannot be a field type here; declare the field as int',
+    ],
+  ])('refuses %s with its line', (_, source, line, reason) => {
+    let error: unknown;
+    try {
+      parseWithIncludes(source);
+    } catch (caught) {
+      error = caught;
+    }
+
+    expect(error).toBeInstanceOf(IdlError);
+    expect(error).toMatchObject({ file: 'bad.tars', line, reason });
+  });
+
+  it('reports a fault of the included file at its own line', () => {
+    files['broken.tars'] = 'module M {\n  struct S { 0 optional int a };\n};';
+
+    expect(() => parseWithIncludes('#include "broken.tars"\nmodule M {};')).toThrow(
+      "broken.tars:2:31: expected ';', found '}'",
+    );
   });
 });
 
@@ -506,18 +603,18 @@ describe('generate.ts', () => {
       expect(await main(['--root', root])).toBe(0);
       expect(await main(['--check', '--root', root])).toBe(0);
 
-      fs.appendFileSync(path.join(root, 'jce/QOVA/QOVAUserId.ts'), '// edited\n');
+      fs.appendFileSync(path.join(root, 'jce/QOVA/QOVACloudGameListContext.ts'), '// edited\n');
       fs.rmSync(path.join(root, 'qv-rn-sdk/lib/jce/UserId.ts'));
       fs.writeFileSync(path.join(root, 'jce/QOVA/QOVAOld.ts'), 'export {};\n');
       const oldGenerated = fs
-        .readFileSync(path.join(root, 'qv-rn-sdk/lib/jce/QOVA.ts'), 'utf8')
+        .readFileSync(path.join(root, 'jce/QOVA/QOVACloudGamePayOrderInfo.ts'), 'utf8')
         .replace(/\n[\s\S]*/, '\nexport {};\n');
       fs.writeFileSync(path.join(root, 'qv-rn-sdk/lib/jce/Gone.ts'), oldGenerated);
 
       expect(await main(['--check', '--root', root])).toBe(1);
       const report = errors.join('\n');
       expect(report).toContain('run `npm run jce:generate`');
-      expect(report).toMatch(/differs: jce\/QOVA\/QOVAUserId\.ts/);
+      expect(report).toMatch(/differs: jce\/QOVA\/QOVACloudGameListContext\.ts/);
       expect(report).toMatch(/missing: qv-rn-sdk\/lib\/jce\/UserId\.ts/);
       expect(report).toMatch(/extra: +jce\/QOVA\/QOVAOld\.ts/);
       expect(report).toMatch(/extra: +qv-rn-sdk\/lib\/jce\/Gone\.ts/);
@@ -547,6 +644,46 @@ describe('generate.ts', () => {
       expect(errors).toEqual([
         expect.stringMatching(/^jce\/qova\.tars:4:3: expected ';', found '}'$/),
       ]);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [
+      'an include cycle',
+      (root: string) => {
+        const base = path.join(root, 'qv-rn-sdk/lib/jce/base.tars');
+        fs.writeFileSync(
+          base,
+          `#include "../../../jce/qova.tars"\n${fs.readFileSync(base, 'utf8')}`,
+        );
+      },
+      /^qv-rn-sdk\/lib\/jce\/base\.tars:1:1: #include "\.\.\/\.\.\/\.\.\/jce\/qova\.tars" cannot be read: include cycle jce\/qova\.tars -> qv-rn-sdk\/lib\/jce\/base\.tars -> jce\/qova\.tars$/,
+    ],
+    [
+      'an included file that no target generates',
+      (root: string) => {
+        fs.writeFileSync(
+          path.join(root, 'jce/extra.tars'),
+          'module QOVA { struct Extra { 0 optional int a; }; };',
+        );
+        const qova = path.join(root, 'jce/qova.tars');
+        fs.writeFileSync(qova, `#include "extra.tars"\n${fs.readFileSync(qova, 'utf8')}`);
+      },
+      /^jce\/qova\.tars includes jce\/extra\.tars, which no target generates$/,
+    ],
+  ])('refuses %s', async (_, arrange, message) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'jce-generate-'));
+    try {
+      for (const target of TARGETS) {
+        fs.mkdirSync(path.join(root, path.dirname(target.idl)), { recursive: true });
+        fs.copyFileSync(path.join(REPO_ROOT, target.idl), path.join(root, target.idl));
+      }
+      arrange(root);
+
+      expect(await main(['--check', '--root', root])).toBe(1);
+      expect(errors).toEqual([expect.stringMatching(message)]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

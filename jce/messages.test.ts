@@ -11,7 +11,6 @@ import {
   Vector,
 } from '../qv-rn-sdk/lib/wup/taf';
 import type { StructClass } from '../qv-rn-sdk/lib/wup/taf';
-import { QOVA as BaseQOVA } from '../qv-rn-sdk/lib/jce/QOVA';
 import { UserId as BaseUserId } from '../qv-rn-sdk/lib/jce/UserId';
 import * as qova from './qova';
 import { fieldsAtDefault, plain } from '../testing/jce/plain';
@@ -83,7 +82,6 @@ function sampleUserId(): UserId {
     sQoVaUA: 'QV=1&PR=QOVA&PP=com.example',
     sCookie: 'a=1; b=二',
     iTokenType: -2,
-    sDeviceInfo: NON_ASCII,
   });
 }
 
@@ -234,9 +232,9 @@ const SAMPLES: ReadonlyArray<[string, () => Struct]> = [
   ],
   ['CloudGamePayOrderInfo', sampleOrderInfo],
   [
-    'base UserId',
+    'UserId with a negative id',
     () =>
-      Object.assign(new BaseUserId(), {
+      Object.assign(new UserId(), {
         lUid: -ABOVE_SAFE_INTEGER,
         sGuid: 'g',
         sToken: NON_ASCII,
@@ -273,7 +271,7 @@ describe('requests', () => {
     expect(hex(fieldsOf(new GetCloudGamePayPrivilegeOrderListReq()))).toBe(
       [
         '0a', // tId: struct begin @0
-        '0c 16 00 26 00 36 00 46 00 5c 66 00', // lUid 0, four empty texts, iTokenType 0, sDeviceInfo ''
+        '0c 16 00 26 00 36 00 46 00 5c', // lUid 0, four empty texts, iTokenType 0
         '0b', // struct end
         '1c', // iPage 0
         '2c', // iOrderListType 0
@@ -340,41 +338,24 @@ describe('answers that leave fields out', () => {
   });
 });
 
-describe('base UserId', () => {
+describe('UserId', () => {
   it('writes tags 0-5 only, defaults included', () => {
-    expect(hex(fieldsOf(new BaseUserId()))).toBe('0c 16 00 26 00 36 00 46 00 5c');
+    expect(hex(fieldsOf(new UserId()))).toBe('0c 16 00 26 00 36 00 46 00 5c');
   });
 
-  it('leaves a device information field untouched when read as the page-side form', () => {
-    const base = Object.assign(new BaseUserId(), {
-      lUid: ABOVE_SAFE_INTEGER,
-      sGuid: 'g',
-      sToken: 't',
-      sQoVaUA: 'ua',
-      sCookie: 'c',
-      iTokenType: 4,
+  it('reads an identity that carries a tag 6 as if the tag were not there', () => {
+    const withDeviceInfo = new PartialAnswer(os => {
+      sampleUserId().writeTo(os);
+      os.writeString(6, NON_ASCII);
     });
-    const pageSide = Object.assign(new UserId(), { sDeviceInfo: 'kept' });
-    pageSide.readFrom(new TafInputStream(fieldsOf(base)));
-
-    expect(plain(pageSide)).toEqual(
-      plain(Object.assign(new UserId(), base, { sDeviceInfo: 'kept' })),
-    );
-  });
-
-  it('reads an identity that carries tag 6 as if the tag were not there', () => {
-    const pageSide = sampleUserId();
     const os = new TafOutputStream();
-    os.writeStruct(0, pageSide);
+    os.writeStruct(0, withDeviceInfo);
     os.writeInt32(1, 77);
     const is = new TafInputStream(os.getBuffer());
 
-    const base = is.readStruct(0, true, new BaseUserId());
+    const read = is.readStruct(0, true, new UserId());
 
-    const { lUid, sGuid, sToken, sQoVaUA, sCookie, iTokenType } = pageSide;
-    expect(plain(base)).toEqual(
-      plain(Object.assign(new BaseUserId(), { lUid, sGuid, sToken, sQoVaUA, sCookie, iTokenType })),
-    );
+    expect(plain(read)).toEqual(plain(sampleUserId()));
     // The rest of the enclosing structure is still where it was.
     expect(is.readInt32(1, true, 0)).toBe(77);
   });
@@ -386,9 +367,18 @@ describe('namespaces', () => {
     expect(QOVA).toEqual(exported);
   });
 
-  it('the base namespace holds only its own UserId', () => {
-    expect(BaseQOVA).toEqual({ UserId: BaseUserId });
-    expect(BaseQOVA.UserId).not.toBe(qova.QOVA.UserId);
+  it("the requests' identity is the base runtime's UserId", () => {
+    expect(qova.QOVA.UserId).toBe(BaseUserId);
+    const requests = [
+      new GetCloudGamePayPrivilegeOrderListReq(),
+      new GetCloudGamePayCreateOrderPannelReq(),
+      new GetUserCloudGamePayPrivilegeReq(),
+      new CreateCloudGamePayOrderReq(),
+      new GetUserCloudGamePayOrderInfoReq(),
+    ];
+    for (const request of requests) {
+      expect(request.tId).toBeInstanceOf(BaseUserId);
+    }
   });
 });
 

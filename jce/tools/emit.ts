@@ -5,7 +5,8 @@
  */
 import * as path from 'node:path';
 
-import type { Declaration, EnumDecl, IdlType, ModuleDecl, StructDecl } from './idl';
+import { includedDeclarations } from './idl';
+import type { EnumDecl, IdlType, ModuleDecl, StructDecl } from './idl';
 
 export const GENERATOR_PATH = 'jce/tools/generate.ts';
 
@@ -13,10 +14,10 @@ export const GENERATOR_PATH = 'jce/tools/generate.ts';
 export interface ModuleLayout {
   /** The IDL file, named in the header. */
   readonly idlPath: string;
-  /** The module (with `.ts`) of a struct or enum. */
+  /** The module (with `.ts`) of a struct or enum, also of one that an included file declares. */
   declarationFile(name: string): string;
-  /** The namespace module (with `.ts`). */
-  readonly namespaceFile: string;
+  /** The namespace module (with `.ts`); none is written without one. */
+  readonly namespaceFile?: string;
   /** The codec's entry module (without extension). */
   readonly codecModule: string;
 }
@@ -42,7 +43,12 @@ export function emitModule(module: ModuleDecl, layout: ModuleLayout): GeneratedF
     path: layout.declarationFile(decl.name),
     source: decl.kind === 'struct' ? emitStruct(decl, layout) : emitEnum(decl, layout),
   }));
-  files.push({ path: layout.namespaceFile, source: emitNamespace(module, layout) });
+  if (layout.namespaceFile !== undefined) {
+    files.push({
+      path: layout.namespaceFile,
+      source: emitNamespace(module, layout, layout.namespaceFile),
+    });
+  }
   return files;
 }
 
@@ -318,11 +324,13 @@ function emitEnum(decl: EnumDecl, layout: ModuleLayout): string {
   ].join('\n');
 }
 
-function emitNamespace(module: ModuleDecl, layout: ModuleLayout): string {
-  const names = module.declarations.map((decl: Declaration) => decl.name);
-  const imports = module.declarations.map(
+/** The module's declarations and those of its included files: one namespace for all of them. */
+function emitNamespace(module: ModuleDecl, layout: ModuleLayout, namespaceFile: string): string {
+  const declarations = [...includedDeclarations(module), ...module.declarations];
+  const names = declarations.map(decl => decl.name);
+  const imports = declarations.map(
     decl =>
-      `import { ${decl.name} } from '${importPath(layout.namespaceFile, moduleOf(layout.declarationFile(decl.name)))}';`,
+      `import { ${decl.name} } from '${importPath(namespaceFile, moduleOf(layout.declarationFile(decl.name)))}';`,
   );
   return [
     generatedHeader(layout.idlPath),

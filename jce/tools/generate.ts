@@ -15,7 +15,7 @@ import { GENERATOR_PATH, emitModule, isGeneratedSource } from './emit';
 import type { GeneratedFile, ModuleLayout } from './emit';
 import { emitService } from './emitService';
 import { IdlError, parseIdl } from './idl';
-import type { ModuleDecl } from './idl';
+import type { IncludedModule, ModuleDecl } from './idl';
 
 /** Where an interface's function table goes; see `ServiceLayout`. */
 export interface ServiceTarget {
@@ -29,7 +29,8 @@ export interface Target {
   readonly declarationDir: string;
   /** Put before a declaration's name to give its module's name. */
   readonly filePrefix: string;
-  readonly namespaceFile: string;
+  /** The namespace module, which also holds what the IDL's included files declare. */
+  readonly namespaceFile?: string;
   /** Every `.ts` file of `declarationDir` is generated: one that no IDL gives is stale. */
   readonly ownsDeclarationDir: boolean;
   /** The function table of each interface of the IDL, by interface name. */
@@ -49,7 +50,6 @@ export const TARGETS: readonly Target[] = [
     idl: 'qv-rn-sdk/lib/jce/base.tars',
     declarationDir: 'qv-rn-sdk/lib/jce',
     filePrefix: '',
-    namespaceFile: 'qv-rn-sdk/lib/jce/QOVA.ts',
     ownsDeclarationDir: false,
     services: {},
   },
@@ -58,22 +58,41 @@ export const TARGETS: readonly Target[] = [
 const CODEC_MODULE = 'qv-rn-sdk/lib/wup/taf';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-function layoutOf(target: Target): ModuleLayout {
-  return {
-    idlPath: target.idl,
-    declarationFile: name => `${target.declarationDir}/${target.filePrefix}${name}.ts`,
-    namespaceFile: target.namespaceFile,
-    codecModule: CODEC_MODULE,
-  };
-}
-
 /** A target that does not fit its IDL, such as an interface without a place for its table. */
 export class TargetError extends Error {
   override name = 'TargetError';
 }
 
+function ownFile(target: Target, name: string): string {
+  return `${target.declarationDir}/${target.filePrefix}${name}.ts`;
+}
+
+/** An included file's declarations keep the modules that their own target generates. */
+function layoutOf(target: Target, module: ModuleDecl): ModuleLayout {
+  const elsewhere = new Map<string, string>();
+  const visit = (includes: readonly IncludedModule[]): void => {
+    for (const include of includes) {
+      const owner = TARGETS.find(other => other.idl === include.path);
+      if (owner === undefined) {
+        throw new TargetError(`${target.idl} includes ${include.path}, which no target generates`);
+      }
+      visit(include.module.includes);
+      include.module.declarations.forEach(decl =>
+        elsewhere.set(decl.name, ownFile(owner, decl.name)),
+      );
+    }
+  };
+  visit(module.includes);
+  return {
+    idlPath: target.idl,
+    declarationFile: name => elsewhere.get(name) ?? ownFile(target, name),
+    ...(target.namespaceFile !== undefined ? { namespaceFile: target.namespaceFile } : {}),
+    codecModule: CODEC_MODULE,
+  };
+}
+
 function emitTarget(module: ModuleDecl, target: Target): GeneratedFile[] {
-  const layout = layoutOf(target);
+  const layout = layoutOf(target, module);
   const files = emitModule(module, layout);
   for (const servant of module.interfaces) {
     const service = target.services[servant.name];
@@ -105,12 +124,34 @@ async function format(file: GeneratedFile): Promise<GeneratedFile> {
   return { path: file.path, source };
 }
 
+/**
+ * Parses an IDL file under `root` with the files it includes, each named relative to the file that
+ * includes it; `including` are the files whose parse is under way, to refuse a cycle.
+ */
+function parseFile(root: string, file: string, including: readonly string[] = []): ModuleDecl {
+  const idl = fs.readFileSync(path.join(root, file), 'utf8');
+  return parseIdl(idl, file, {
+    include: (includePath, fromFile) => {
+      const resolved = path.posix.normalize(
+        path.posix.join(path.posix.dirname(fromFile), includePath),
+      );
+      const chain = [...including, fromFile];
+      if (!fs.existsSync(path.join(root, resolved))) {
+        throw new Error(`${resolved} does not exist`);
+      }
+      if (chain.includes(resolved)) {
+        throw new Error(`include cycle ${[...chain, resolved].join(' -> ')}`);
+      }
+      return { path: resolved, module: parseFile(root, resolved, chain) };
+    },
+  });
+}
+
 /** Every generated module, formatted, from the IDL files under `root`. */
 export async function renderAll(root: string = REPO_ROOT): Promise<GeneratedFile[]> {
   const files: GeneratedFile[] = [];
   for (const target of TARGETS) {
-    const idl = fs.readFileSync(path.join(root, target.idl), 'utf8');
-    const module = parseIdl(idl, target.idl);
+    const module = parseFile(root, target.idl);
     for (const file of emitTarget(module, target)) {
       files.push(await format(file));
     }
@@ -147,7 +188,9 @@ export function findStale(root: string, expected: readonly GeneratedFile[]): Sta
   const expectedPaths = new Set(expected.map(file => file.path));
   const candidates = new Set<string>();
   for (const target of TARGETS) {
-    for (const dir of [target.declarationDir, path.posix.dirname(target.namespaceFile)]) {
+    const namespaceDirs =
+      target.namespaceFile !== undefined ? [path.posix.dirname(target.namespaceFile)] : [];
+    for (const dir of [target.declarationDir, ...namespaceDirs]) {
       const absolute = path.join(root, dir);
       if (!fs.existsSync(absolute)) {
         continue;

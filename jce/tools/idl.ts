@@ -1,9 +1,11 @@
 /**
- * Parser of the TARS IDL subset that the service messages use: one `module` holding `enum`s,
+ * Parser of the TARS IDL subset that the service messages use: `#include` lines of files holding
+ * the same module, then one `module` holding `enum`s,
  * `struct`s and `interface`s, fields of the form `<tag> require|optional <type> <name>;`, the
  * primitive types, `vector<T>`, `map<K, V>` and structs defined earlier in the module, functions of
  * the form `<type>|void <name>(<Req> <name>, out <Rsp> <name>);`, `//` and `/* *\/` comments.
- * Anything else is refused with its line and column.
+ * Anything else is refused with its line and column. The declarations of included files can be used
+ * as if they stood in this module; their modules are generated from their own file.
  *
  * Comments carry documentation: the comment lines right above a module, enum, struct, interface or
  * function document it; a comment at the end of a field's or enumerator's line documents that.
@@ -84,13 +86,45 @@ export interface InterfaceDecl {
   readonly doc: string | undefined;
 }
 
+/** An `#include`d file: the module it holds, under the path its loader gave. */
+export interface IncludedModule {
+  readonly path: string;
+  readonly module: ModuleDecl;
+}
+
 export interface ModuleDecl {
   readonly name: string;
   readonly doc: string | undefined;
+  /** In the order of the `#include` lines. */
+  readonly includes: readonly IncludedModule[];
   /** In the order of the IDL. */
   readonly declarations: readonly Declaration[];
   /** In the order of the IDL, after the declarations they use. */
   readonly interfaces: readonly InterfaceDecl[];
+}
+
+/**
+ * Reads the file that an `#include` names (as written, relative to the including file). A fault of
+ * that file is an `IdlError` of its own; any other failure is reported at the `#include` line.
+ */
+export type IncludeLoader = (includePath: string, fromFile: string) => IncludedModule;
+
+export interface ParseOptions {
+  /** Without one, `#include` is refused. */
+  readonly include?: IncludeLoader;
+}
+
+/** Every declaration that a module's includes bring in, theirs included, each once. */
+export function includedDeclarations(module: ModuleDecl): Declaration[] {
+  const byName = new Map<string, Declaration>();
+  const visit = (included: ModuleDecl): void => {
+    for (const { module: inner } of included.includes) {
+      visit(inner);
+      inner.declarations.forEach(decl => byName.set(decl.name, decl));
+    }
+  };
+  visit(module);
+  return [...byName.values()];
 }
 
 /** A fault in an IDL text, at a line and column (both from 1). */
@@ -150,6 +184,12 @@ interface Token {
   readonly column: number;
 }
 
+interface IncludeLine {
+  readonly path: string;
+  readonly line: number;
+  readonly column: number;
+}
+
 interface Comment {
   readonly text: string;
   readonly line: number;
@@ -166,9 +206,18 @@ function parseInteger(text: string): number {
   return text.startsWith('-') ? -Number(text.slice(1)) : Number(text);
 }
 
-function tokenize(source: string, file: string): { tokens: Token[]; comments: Comment[] } {
+const INCLUDE_LINE = /#include[ \t]+"([^"\n]+)"/y;
+
+interface Tokenized {
+  tokens: Token[];
+  comments: Comment[];
+  includes: IncludeLine[];
+}
+
+function tokenize(source: string, file: string): Tokenized {
   const tokens: Token[] = [];
   const comments: Comment[] = [];
+  const includes: IncludeLine[] = [];
   let pos = 0;
   let line = 1;
   let lineStart = 0;
@@ -223,12 +272,22 @@ function tokenize(source: string, file: string): { tokens: Token[]; comments: Co
       }
       pos = end + 2;
     } else if (ch === '#') {
-      throw new IdlError(
-        file,
-        line,
-        column,
-        'preprocessor lines such as #include are not supported',
-      );
+      INCLUDE_LINE.lastIndex = pos;
+      const include = INCLUDE_LINE.exec(source);
+      if (include === null) {
+        throw new IdlError(
+          file,
+          line,
+          column,
+          'preprocessor lines other than #include "file" are not supported',
+        );
+      }
+      if (tokens.length > 0) {
+        throw new IdlError(file, line, column, '#include must come before the module');
+      }
+      includes.push({ path: include[1]!, line, column });
+      pos += include[0].length;
+      codeOnLine = true;
     } else {
       WORD_OR_NUMBER.lastIndex = pos;
       const match = WORD_OR_NUMBER.exec(source);
@@ -246,7 +305,7 @@ function tokenize(source: string, file: string): { tokens: Token[]; comments: Co
     }
   }
   tokens.push({ kind: 'end', text: 'end of file', line, column: pos - lineStart + 1 });
-  return { tokens, comments };
+  return { tokens, comments, includes };
 }
 
 class Parser {
@@ -254,12 +313,21 @@ class Parser {
   private readonly structs = new Set<string>();
   private readonly enums = new Set<string>();
   private readonly interfaceNames = new Set<string>();
+  /** The declarations of the included files, with the path of the file that holds each. */
+  private readonly included = new Map<string, { kind: Declaration['kind']; path: string }>();
 
   constructor(
     private readonly tokens: readonly Token[],
     private readonly comments: readonly Comment[],
     private readonly file: string,
-  ) {}
+    private readonly includeLines: readonly IncludeLine[],
+    private readonly includes: readonly IncludedModule[],
+  ) {
+    for (const { path, module } of includes) {
+      const nested = includedDeclarations({ ...module, includes: [{ path, module }] });
+      nested.forEach(decl => this.included.set(decl.name, { kind: decl.kind, path }));
+    }
+  }
 
   parseFile(): ModuleDecl {
     const first = this.peek();
@@ -280,6 +348,17 @@ class Parser {
   private parseModule(): ModuleDecl {
     const keyword = this.expectWord('module');
     const name = this.expectName('module name');
+    this.includes.forEach(({ path, module }, i) => {
+      if (module.name !== name) {
+        const { line, column } = this.includeLines[i]!;
+        throw new IdlError(
+          this.file,
+          line,
+          column,
+          `${path} holds module ${module.name}; an included file must hold module ${name} too`,
+        );
+      }
+    });
     this.expectSymbol('{');
     const declarations: Declaration[] = [];
     const interfaces: InterfaceDecl[] = [];
@@ -293,7 +372,13 @@ class Parser {
     }
     this.expectSymbol('}');
     this.expectSymbol(';');
-    return { name, doc: this.docAbove(keyword.line), declarations, interfaces };
+    return {
+      name,
+      doc: this.docAbove(keyword.line),
+      includes: this.includes,
+      declarations,
+      interfaces,
+    };
   }
 
   private parseDeclaration(): Declaration | InterfaceDecl {
@@ -500,10 +585,11 @@ class Parser {
       this.expectSymbol('>');
       return { kind: 'map', key, value };
     }
-    if (this.structs.has(token.text)) {
+    const included = this.included.get(token.text)?.kind;
+    if (this.structs.has(token.text) || included === 'struct') {
       return { kind: 'struct', name: token.text };
     }
-    if (this.enums.has(token.text)) {
+    if (this.enums.has(token.text) || included === 'enum') {
       throw this.error(
         token,
         `enum ${token.text} cannot be a field type here; declare the field as int`,
@@ -565,6 +651,10 @@ class Parser {
   private declare(at: Token, name: string): void {
     if (this.structs.has(name) || this.enums.has(name) || this.interfaceNames.has(name)) {
       throw this.error(at, `${name} is already defined in this module`);
+    }
+    const included = this.included.get(name);
+    if (included !== undefined) {
+      throw this.error(at, `${name} is already defined in the included ${included.path}`);
     }
   }
 
@@ -637,8 +727,30 @@ class Parser {
   }
 }
 
+function loadIncludes(
+  lines: readonly IncludeLine[],
+  file: string,
+  options: ParseOptions,
+): IncludedModule[] {
+  return lines.map(({ path, line, column }) => {
+    if (options.include === undefined) {
+      throw new IdlError(file, line, column, `#include "${path}" needs a loader of included files`);
+    }
+    try {
+      return options.include(path, file);
+    } catch (error) {
+      if (error instanceof IdlError) {
+        throw error;
+      }
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new IdlError(file, line, column, `#include "${path}" cannot be read: ${reason}`);
+    }
+  });
+}
+
 /** Parses one IDL file holding one module; throws an `IdlError` naming the line of a fault. */
-export function parseIdl(source: string, file = '<idl>'): ModuleDecl {
-  const { tokens, comments } = tokenize(source, file);
-  return new Parser(tokens, comments, file).parseFile();
+export function parseIdl(source: string, file = '<idl>', options: ParseOptions = {}): ModuleDecl {
+  const { tokens, comments, includes } = tokenize(source, file);
+  const included = loadIncludes(includes, file, options);
+  return new Parser(tokens, comments, file, includes, included).parseFile();
 }

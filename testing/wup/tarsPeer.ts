@@ -139,7 +139,6 @@ export function createPeerMessages(int64AsText: boolean) {
     sQoVaUA = '';
     sCookie = '';
     iTokenType = 0;
-    sDeviceInfo = '';
 
     _writeTo(os: PeerOutputStream): void {
       writeInt64(os, 0, this.lUid);
@@ -148,7 +147,6 @@ export function createPeerMessages(int64AsText: boolean) {
       os.writeString(3, this.sQoVaUA);
       os.writeString(4, this.sCookie);
       os.writeInt32(5, this.iTokenType);
-      os.writeString(6, this.sDeviceInfo);
     }
 
     static _readFrom(is: PeerInputStream): PeerUserId {
@@ -159,7 +157,6 @@ export function createPeerMessages(int64AsText: boolean) {
       id.sQoVaUA = is.readString(3, false, '');
       id.sCookie = is.readString(4, false, '');
       id.iTokenType = is.readInt32(5, false, 0);
-      id.sDeviceInfo = is.readString(6, false, '');
       return id;
     }
   }

@@ -3,7 +3,6 @@ import {
   CloudGamePayPrivilegeOrderListItem,
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
-  UserId as PageUserId,
 } from '../../../jce/qova';
 import { encodeAnswer, installFakeHost, reply } from '../../../testing/fakeHost';
 import type { FakeHost } from '../../../testing/fakeHost';
@@ -125,15 +124,14 @@ describe('sendRequest', () => {
     expect(descriptor).toEqual(call?.descriptor);
   });
 
-  it('sends the six-field identity even when the request held the seven-field one', async () => {
+  it("sends the user-id function's identity in place of the one the request held", async () => {
     host.answer(FUNC, () => orderList('a'));
     const descriptor = orderListDescriptor();
-    descriptor.request!.tId = Object.assign(new PageUserId(), { lUid: 5n, sDeviceInfo: 'phone' });
+    descriptor.request!.tId = identity({ lUid: 5n, sGuid: 'stale' });
 
     await sendRequest(descriptor, Strategy.NetOnly);
 
-    const sent = host.requestsOf(FUNC)[0]!;
-    expect(sent.tId).toMatchObject({ lUid: 9007199254740993n, sDeviceInfo: '' });
+    expect(host.requests[0]?.identity).toEqual(identity());
   });
 
   it('asks the user-id function anew for every request', async () => {
@@ -578,7 +576,7 @@ describe('sendRequestWithCustomUid', () => {
     setUserIdFunc(userIdFunc);
     host.answer(FUNC, () => orderList('a'));
     const descriptor = orderListDescriptor();
-    descriptor.request!.tId = Object.assign(new PageUserId(), { lUid: 42n, sGuid: 'custom' });
+    descriptor.request!.tId = Object.assign(new UserId(), { lUid: 42n, sGuid: 'custom' });
 
     await expect(sendRequestWithCustomUid(descriptor, Strategy.NetOnly)).resolves.toBeInstanceOf(
       GetCloudGamePayPrivilegeOrderListRsp,
