@@ -402,6 +402,18 @@ describe('failures', () => {
     ).toEqual([]);
   });
 
+  it("puts a message for the person into a failing order creation's answer", () => {
+    const reply = setUp().send('createCloudGamePayOrder', new CreateCloudGamePayOrderReq(), {
+      fail: 'createCloudGamePayOrder',
+    });
+    if (reply.kind !== 'serviceError') {
+      throw new Error(`expected a service error, got ${reply.kind}`);
+    }
+    expect(
+      getWupStructByArrayBuffer(base64ToArrayBuffer(reply.packet), CreateCloudGamePayOrderRsp),
+    ).toMatchObject({ sOrderId: '', sPayUrl: '', sMessage: RefusalMessage.serviceFailure });
+  });
+
   it('fails only the selected function, and every one with "*"', () => {
     const harness = setUp();
     const panel = new GetCloudGamePayCreateOrderPannelReq();

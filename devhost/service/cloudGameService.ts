@@ -57,6 +57,8 @@ export const RefusalMessage = {
   staleProduct: '商品信息已更新，请刷新后重试',
   channel: '该商品不支持所选支付方式',
   payMethod: '暂不支持该支付方式',
+  /** What an error answer says to the person, where its message has a field for it. */
+  serviceFailure: '系统繁忙，请稍后再试',
 } as const;
 
 export type ServiceReply =
@@ -326,7 +328,11 @@ export class CloudGameService {
     wup.status.put('STATUS_RESULT_CODE', SERVER_FAILURE_CODE);
     wup.status.put('STATUS_RESULT_DESC', message);
     if (isCloudGameFunction(request.sFuncName)) {
-      wup.writeStruct(RESPONSE_KEY, new cloudGameFunctions[request.sFuncName].response());
+      const response = new cloudGameFunctions[request.sFuncName].response();
+      if ('sMessage' in response) {
+        response.sMessage = RefusalMessage.serviceFailure;
+      }
+      wup.writeStruct(RESPONSE_KEY, response);
     }
     return {
       kind: 'serviceError',
