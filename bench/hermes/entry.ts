@@ -20,8 +20,11 @@ export interface HermesBenchSetup {
 
 declare const print: (line: string) => void;
 declare const benchSetup: HermesBenchSetup;
+declare const HermesInternal: { getRuntimeProperties?: () => Record<string, unknown> } | undefined;
 
-const engine = { name: benchSetup.engine, now: () => Date.now(), print };
+const properties = HermesInternal?.getRuntimeProperties?.() ?? {};
+const version = String(properties['OSS Release Version'] ?? 'unknown');
+const engine = { name: `Hermes ${version} (${benchSetup.engine})`, now: () => Date.now(), print };
 let ok = true;
 if (benchSetup.codec !== undefined) {
   ok = runBench(engine, benchSetup.codec.fixtures, benchSetup.codec.options) && ok;

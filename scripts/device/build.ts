@@ -17,7 +17,6 @@ import {
   BASE,
   BUNDLES,
   bundleEntry,
-  HERMESC,
   ID_MAP_FILE,
   OUTPUT_DIR,
   PAGES,
@@ -26,7 +25,7 @@ import {
   bundleFile,
 } from './bundles';
 import type { BundleName, IdMap, Platform } from './bundles';
-import { metroBundle } from './metro';
+import { hermesCompiler, metroBundle } from './metro';
 import { idMapProblems, updatedIdMap } from './idMap';
 import type { BuildReport, Built } from './idMap';
 
@@ -65,12 +64,13 @@ async function bundleOne(platform: Platform, name: BundleName, stageDir: string)
 }
 
 async function hermesCompile(
+  compiler: string,
   stageDir: string,
   platform: Platform,
   name: BundleName,
 ): Promise<void> {
   try {
-    await run(HERMESC, [
+    await run(compiler, [
       '-emit-binary',
       '-O',
       '-w',
@@ -120,6 +120,8 @@ function sizeTable(): string[] {
 
 async function main(): Promise<void> {
   const update = process.argv.includes('--update-ids');
+  // Before any bundling: a machine without the compiler learns it at once.
+  const compiler = hermesCompiler();
   const started = Date.now();
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
   const stageDir = fs.mkdtempSync(path.join(OUTPUT_DIR, '.stage-'));
@@ -151,7 +153,9 @@ async function main(): Promise<void> {
     }
     const metroMs = Date.now() - started;
     await Promise.all(
-      PLATFORMS.flatMap(platform => BUNDLES.map(name => hermesCompile(stageDir, platform, name))),
+      PLATFORMS.flatMap(platform =>
+        BUNDLES.map(name => hermesCompile(compiler, stageDir, platform, name)),
+      ),
     );
     for (const platform of PLATFORMS) {
       fs.mkdirSync(path.dirname(bundleFile(platform, BASE, 'js')), { recursive: true });
