@@ -1,11 +1,11 @@
 /**
  * Parser of the TARS IDL subset that the service messages use: `#include` lines of files holding
- * the same module, then one `module` holding `enum`s,
- * `struct`s and `interface`s, fields of the form `<tag> require|optional <type> <name>;`, the
- * primitive types, `vector<T>`, `map<K, V>` and structs defined earlier in the module, functions of
- * the form `<type>|void <name>(<Req> <name>, out <Rsp> <name>);`, `//` and `/* *\/` comments.
- * Anything else is refused with its line and column. The declarations of included files can be used
- * as if they stood in this module; their modules are generated from their own file.
+ * the same module, then one `module` holding `enum`s, `struct`s and `interface`s; fields of the
+ * form `<tag> require|optional <type> <name>;`, the primitive types, `vector<T>`, `map<K, V>` and
+ * structs defined earlier; functions of the form `<type>|void <name>(<Req> <name>, out <Rsp>
+ * <name>);`; `//` and `/* *\/` comments. Anything else is refused with its line and column. The
+ * declarations of included files are used as if they stood in this module; their modules are
+ * generated from their own file.
  *
  * Comments carry documentation: the comment lines right above a module, enum, struct, interface or
  * function document it; a comment at the end of a field's or enumerator's line documents that.
