@@ -1,6 +1,6 @@
 import '../pex-rn-sdk/commonInit';
 import React from 'react';
-import { Image, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   CloudGamePayPrivilegeOrderListItem,
@@ -10,8 +10,10 @@ import {
 import type { GetCloudGamePayPrivilegeOrderListReq } from '../jce/qova';
 import { installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost, FakeReply } from '../testing/fakeHost';
+import { NETWORK_FAILURE_TEXT } from '../pex-rn-sdk/lib/failureText';
 import App, { EMPTY_TEXT, FOOTER_TEXT, LOAD_FAILED_TEXT } from './App';
-import { SPEEDUP_CARD_PICTURE, TIME_CARD_PICTURE } from './OrderCell';
+import { CARD_PICTURE_TEST_ID, SPEEDUP_CARD_PICTURE, TIME_CARD_PICTURE } from './OrderCell';
+import { ORDER_LIST_ANSWER_LIMIT_MS } from './dataApi';
 import * as orderFormat from './orderFormat';
 
 const DAY_MS = 86_400_000;
@@ -60,13 +62,22 @@ interface HeldRequest {
 }
 
 /** Lets every promise chain under way run to its end, and the screen draw what it caused. */
-const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+/** Lets `ms` pass on the fake clock, and the screen draw what that caused. */
+const pass = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 
 let host: FakeHost;
 let held: HeldRequest[];
 
 beforeEach(() => {
-  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
+  jest.useFakeTimers({ now: NOW });
   host = installFakeHost({ staticAssetHost: ASSET_HOST });
   held = [];
   host.answer(
@@ -86,12 +97,26 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 /** The `index`th order list request (from 0), once it has reached the host. */
 async function requestAt(index: number): Promise<HeldRequest> {
   await waitFor(() => expect(held.length).toBeGreaterThan(index));
+  const found = held[index];
+  if (found === undefined) {
+    throw new Error(`no order list request ${index}`);
+  }
+  return found;
+}
+
+/**
+ * The `index`th order list request, which has reached the host without the clock moving (a wait
+ * on fake timers moves it).
+ */
+async function requestReached(index: number): Promise<HeldRequest> {
+  await settle();
   const found = held[index];
   if (found === undefined) {
     throw new Error(`no order list request ${index}`);
@@ -114,16 +139,26 @@ function askedFor({ request }: HeldRequest) {
   };
 }
 
-const shownNames = () =>
-  screen.queryAllByText(/^Card /).map(text => (text.props as { children: string }).children);
-const isRefreshing = () =>
-  (screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean }).refreshing;
-const reachEnd = () => fireEvent(screen.getByLabelText('订单记录'), 'endReached');
+/** The list, busy while its refresh indicator shows. */
+const orderList = () => screen.getByLabelText('订单记录');
+
+/** The rows shown are those of these orders, in this order (each row is named by its texts). */
+function expectRows(...names: string[]) {
+  const rows = screen.queryAllByRole('listitem');
+  expect(rows).toHaveLength(names.length);
+  rows.forEach((row, index) => {
+    expect(row).toHaveAccessibleName(new RegExp(`^${names[index]}, `));
+  });
+}
+
+const reachEnd = () => fireEvent(orderList(), 'endReached');
+// A pull has no accessible handle: the gesture goes to the list's refresh control.
 const pullToRefresh = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+const toasts = () => host.modules.ToastCenter.show.mock.calls;
 
 function expectWaitingState() {
-  expect(isRefreshing()).toBe(true);
-  expect(shownNames()).toEqual([]);
+  expect(orderList()).toBeBusy();
+  expectRows();
   expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
   expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
   expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
@@ -131,11 +166,19 @@ function expectWaitingState() {
 
 /** The indicator has stopped and the failure text stands alone in place of the rows. */
 function expectFailedState() {
-  expect(isRefreshing()).toBe(false);
-  expect(shownNames()).toEqual([]);
+  expect(orderList()).not.toBeBusy();
+  expectRows();
   expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
   expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
+}
+
+/** A refresh is under way over the rows of these orders, which stay with their footer. */
+function expectRefreshingOver(...names: string[]) {
+  expect(orderList()).toBeBusy();
+  expectRows(...names);
+  expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
 }
 
 describe('the order record page', () => {
@@ -158,9 +201,9 @@ describe('the order record page', () => {
       ]),
     );
 
-    expect(isRefreshing()).toBe(false);
-    expect(shownNames()).toEqual(['Card a', 'Card b']);
-    const row = screen.getByLabelText('Card a, 2026/01/14 09:07, ￥6.5');
+    expect(orderList()).not.toBeBusy();
+    expectRows('Card a', 'Card b');
+    const row = screen.getByRole('listitem', { name: 'Card a, 2026/01/14 09:07, ￥6.5' });
     expect(within(row).getByText('2026/01/14 09:07')).toBeOnTheScreen();
     expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
@@ -182,7 +225,7 @@ describe('the order record page', () => {
     reachEnd();
     await settle();
     expect(held).toHaveLength(3);
-    expect(shownNames()).toEqual(['Card a', 'Card b', 'Card c']);
+    expectRows('Card a', 'Card b', 'Card c');
   });
 
   it.each([
@@ -191,11 +234,14 @@ describe('the order record page', () => {
     ['shipped in the future', -DAY_MS, true],
   ])('an order %s (%p ms) is shown: %p', async (_age, ageMs, shown) => {
     const boundary = order('boundary');
-    jest.mocked(Date.now).mockReturnValue(Number(boundary.lShippedTimestamp) * 1000 + ageMs);
+    render(<App />);
+    const first = await requestAt(0);
 
-    await showFirstPage(page([boundary, order('recent', { ageMs: 0 })]));
+    // The clock as the answer is handled.
+    jest.setSystemTime(Number(boundary.lShippedTimestamp) * 1000 + ageMs);
+    await first.answer(page([boundary, order('recent', { ageMs: 0 })]));
 
-    expect(shownNames()).toEqual(shown ? ['Card boundary', 'Card recent'] : ['Card recent']);
+    expectRows(...(shown ? ['Card boundary', 'Card recent'] : ['Card recent']));
   });
 
   it('shows the empty text and no footer when every order of the only page is too old', async () => {
@@ -203,8 +249,8 @@ describe('the order record page', () => {
       page([order('old', { ageMs: 31 * DAY_MS }), order('older', { ageMs: 90 * DAY_MS })]),
     );
 
-    expect(isRefreshing()).toBe(false);
-    expect(shownNames()).toEqual([]);
+    expect(orderList()).not.toBeBusy();
+    expectRows();
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(FOOTER_TEXT)).not.toBeOnTheScreen();
   });
@@ -212,27 +258,32 @@ describe('the order record page', () => {
   it('takes an empty page with more to come as answered, and asks for the next one at the end', async () => {
     await showFirstPage(page([], { hasMore: 1, cursor: 'after-nothing' }));
 
-    expect(isRefreshing()).toBe(false);
+    expect(orderList()).not.toBeBusy();
     reachEnd();
     const next = await requestAt(1);
     expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-nothing' } });
     await next.answer(page([order('a')]));
-    expect(shownNames()).toEqual(['Card a']);
+    expectRows('Card a');
   });
 
-  it('starts over on pull-to-refresh: empty list, indicator, page 0 with an empty context', async () => {
+  it('starts over on pull-to-refresh: page 0 with an empty context, the rows kept under the indicator until it answers', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
     reachEnd();
     await (await requestAt(1)).answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
 
     pullToRefresh();
 
-    expectWaitingState();
+    expectRefreshingOver('Card a', 'Card b');
     const refresh = await requestAt(2);
     expect(askedFor(refresh)).toMatchObject({ page: 0, context: {} });
+    // One page at a time: the end of the list during the refresh asks for nothing.
+    reachEnd();
+    await settle();
+    expect(held).toHaveLength(3);
+
     await refresh.answer(page([order('c')], { hasMore: 0 }));
-    expect(shownNames()).toEqual(['Card c']);
-    expect(isRefreshing()).toBe(false);
+    expectRows('Card c');
+    expect(orderList()).not.toBeBusy();
     reachEnd();
     await settle();
     expect(held).toHaveLength(3);
@@ -259,7 +310,7 @@ describe('overlapping loads', () => {
       await answers[arrival[0]]();
       await answers[arrival[1]]();
 
-      expect(shownNames()).toEqual(['Card c']);
+      expectRows('Card c');
       reachEnd();
       const next = await requestAt(3);
       expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-c' } });
@@ -281,7 +332,7 @@ describe('overlapping loads', () => {
     const third = await requestAt(2);
     expect(askedFor(third)).toMatchObject({ page: 2, context: { cursor: 'after-b' } });
     await third.answer(page([order('c')]));
-    expect(shownNames()).toEqual(['Card a', 'Card b', 'Card c']);
+    expectRows('Card a', 'Card b', 'Card c');
   });
 });
 
@@ -309,7 +360,7 @@ describe('failures', () => {
 
       fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
       await (await requestAt(2)).answer(page([order('a')]));
-      expect(shownNames()).toEqual(['Card a']);
+      expectRows('Card a');
       expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
       expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
       expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
@@ -317,21 +368,26 @@ describe('failures', () => {
   );
 
   it.each(failures)(
-    'a failed refresh shows the failure text; a pull loads page 0 again and its rows show: %s',
+    'a failed refresh keeps the rows and their paging and toasts the failure text; a pull loads page 0 again: %s',
     async (_case, failure) => {
       await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
       pullToRefresh();
       await (await requestAt(1)).answer(failure());
 
-      expectFailedState();
+      expect(orderList()).not.toBeBusy();
+      expectRows('Card a');
+      expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
+      expect(toasts()).toEqual([[NETWORK_FAILURE_TEXT]]);
 
       pullToRefresh();
-      expectWaitingState();
+      expectRefreshingOver('Card a');
       const again = await requestAt(2);
       expect(askedFor(again)).toMatchObject({ page: 0, context: {} });
       await again.answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
-      expect(shownNames()).toEqual(['Card b']);
+      expectRows('Card b');
       expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
+      expect(toasts()).toHaveLength(1);
 
       reachEnd();
       expect(askedFor(await requestAt(3))).toMatchObject({
@@ -341,13 +397,38 @@ describe('failures', () => {
     },
   );
 
+  it.each(failures)(
+    'a refresh of an empty list that fails shows the failure text in its place: %s',
+    async (_case, failure) => {
+      await showFirstPage(page([]));
+      pullToRefresh();
+      expectWaitingState();
+      await (await requestAt(1)).answer(failure());
+
+      expectFailedState();
+      expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+    },
+  );
+
+  it('after a failed refresh, the end of the list goes on with the pages of the rows kept', async () => {
+    await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+    pullToRefresh();
+    await (await requestAt(1)).answer(reply.reject('offline'));
+
+    reachEnd();
+    const next = await requestAt(2);
+    expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
+    await next.answer(page([order('b')]));
+    expectRows('Card a', 'Card b');
+  });
+
   it('asks for a failed further page again, with its context, at the next end of the list', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
     reachEnd();
     await (await requestAt(1)).answer(reply.reject('offline'));
 
-    expect(shownNames()).toEqual(['Card a']);
-    expect(isRefreshing()).toBe(false);
+    expectRows('Card a');
+    expect(orderList()).not.toBeBusy();
     expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
     expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
@@ -358,7 +439,53 @@ describe('failures', () => {
     const again = await requestAt(2);
     expect(askedFor(again)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
     await again.answer(page([order('b')]));
-    expect(shownNames()).toEqual(['Card a', 'Card b']);
+    expectRows('Card a', 'Card b');
+  });
+});
+
+describe(`a host that does not answer within ${ORDER_LIST_ANSWER_LIMIT_MS} ms`, () => {
+  it('ends the first wait with the failure text', async () => {
+    render(<App />);
+    await requestReached(0);
+
+    await pass(ORDER_LIST_ANSWER_LIMIT_MS - 1);
+    expectWaitingState();
+    await pass(1);
+
+    expectFailedState();
+    expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+  });
+
+  it('ends a refresh with the rows kept and the failure text toasted', async () => {
+    await showFirstPage(page([order('a')]));
+    pullToRefresh();
+    await requestReached(1);
+
+    await pass(ORDER_LIST_ANSWER_LIMIT_MS - 1);
+    expectRefreshingOver('Card a');
+    await pass(1);
+
+    expect(orderList()).not.toBeBusy();
+    expectRows('Card a');
+    expect(toasts()).toEqual([[NETWORK_FAILURE_TEXT]]);
+  });
+
+  it('lets the end of the list ask for a further page again', async () => {
+    await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
+    reachEnd();
+    await requestReached(1);
+    await pass(ORDER_LIST_ANSWER_LIMIT_MS - 1);
+    reachEnd();
+    await settle();
+    expect(held).toHaveLength(2);
+    await pass(1);
+
+    reachEnd();
+    const again = await requestAt(2);
+    expect(askedFor(again)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
+    await again.answer(page([order('b')]));
+    expectRows('Card a', 'Card b');
+    expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
   });
 });
 
@@ -371,7 +498,9 @@ describe('rows', () => {
   ])('shows %p fen as ￥ %p', async (amountFen, amount) => {
     await showFirstPage(page([order('a', { amountFen })]));
 
-    const row = screen.getByLabelText(new RegExp(`^Card a, .*, ￥${amount.replace('.', '\\.')}$`));
+    const row = screen.getByRole('listitem', {
+      name: new RegExp(`^Card a, .*, ￥${amount.replace('.', '\\.')}$`),
+    });
     expect(within(row).getByText('￥')).toBeOnTheScreen();
     expect(within(row).getByText(amount, { exact: true })).toBeOnTheScreen();
   });
@@ -384,9 +513,11 @@ describe('rows', () => {
   ])('shows product type %p with %s from the asset server', async (prodType, _name, path) => {
     await showFirstPage(page([order('a', { prodType })]));
 
-    // An address has no visible form: the picture is read from what the row hands to Image.
-    const picture = within(screen.getByLabelText(/^Card a,/)).UNSAFE_getByType(Image);
-    expect(picture.props).toMatchObject({ source: { uri: ASSET_HOST + path } });
+    // An address has no visible form: the picture is checked by what it is handed.
+    const row = screen.getByRole('listitem', { name: /^Card a,/ });
+    expect(within(row).getByTestId(CARD_PICTURE_TEST_ID)).toHaveProp('source', {
+      uri: ASSET_HOST + path,
+    });
   });
 
   it('does not draw the rows already shown again when a page is appended', async () => {
@@ -405,7 +536,7 @@ describe('rows', () => {
     reachEnd();
     await (await requestAt(1)).answer(page([c]));
 
-    expect(shownNames()).toEqual(['Card a', 'Card b', 'Card c']);
+    expectRows('Card a', 'Card b', 'Card c');
     expect([draws(a), draws(b), draws(c)]).toEqual([...drawsBefore, 1]);
   });
 });

@@ -72,6 +72,8 @@ export function OrderRecordScreen({
         contentContainerStyle={hasRows ? styles.rows : styles.noRows}
         accessibilityRole="list"
         accessibilityLabel={LIST_LABEL}
+        // Screen readers hear of the refresh that the indicator shows.
+        accessibilityState={{ busy: refreshing }}
       />
     </View>
   );

@@ -11,6 +11,8 @@ const ASSETS = '/pex-rn-OrderRecord/pex_rn/OrderRecord/assets/';
 export const SPEEDUP_CARD_PICTURE = `${ASSETS}speedup_card_ef08d0debd243a81d06bc761b7135ff5.png`;
 export const TIME_CARD_PICTURE = `${ASSETS}time_card_6ada6772210cf202f6dd4aae6467d322.png`;
 const CURRENCY = '￥';
+/** The card picture has no name of its own (the row is named by its texts). */
+export const CARD_PICTURE_TEST_ID = 'order-card-picture';
 
 /** The speed card has its own picture; every other product type shows the play-time card. */
 function cardPicturePath(prodType: number): string {
@@ -33,6 +35,7 @@ function OrderCellView({ orderItem }: OrderCellProps): React.JSX.Element {
     <View style={styles.card} accessible role="listitem" accessibilityLabel={label}>
       <View style={styles.tile}>
         <Image
+          testID={CARD_PICTURE_TEST_ID}
           source={{ uri: staticAssetUri(cardPicturePath(orderItem.iProdType)) }}
           style={styles.picture}
           resizeMode="contain"

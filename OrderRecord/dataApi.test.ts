@@ -6,16 +6,26 @@ import {
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../jce/qova';
 import { pexRNSdk } from '../pex-rn-sdk/pexRNSdk';
-import { setUserIdFunc } from '../qv-rn-sdk/lib/modules/dataCenter';
+import { RequestTimeoutError, setUserIdFunc } from '../qv-rn-sdk/lib/modules/dataCenter';
 import { installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost, FakeReply } from '../testing/fakeHost';
-import { getOrderList } from './dataApi';
+import { ORDER_LIST_ANSWER_LIMIT_MS, getOrderList } from './dataApi';
 
 const SHIPPED = ECloudGamePayOrderListType.ECG_ORDER_LIST_TYPE_SHIPPED;
 
 function askOrderList(page: number, ctx = new CloudGameListContext()) {
   return new Promise<GetCloudGamePayPrivilegeOrderListRsp | null>(resolve =>
     getOrderList(page, SHIPPED, ctx, resolve),
+  );
+}
+
+/** The answer and the failure the callback was handed. */
+function askOrderListOutcome(page = 0) {
+  return new Promise<{ response: GetCloudGamePayPrivilegeOrderListRsp | null; failure: unknown }>(
+    resolve =>
+      getOrderList(page, SHIPPED, new CloudGameListContext(), (response, failure) =>
+        resolve({ response, failure }),
+      ),
   );
 }
 
@@ -71,17 +81,55 @@ describe('getOrderList', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => FakeReply]>([
-    ['the host fails', () => reply.reject('offline')],
-    ['the answer does not decode', () => reply.text('bm90IGEgcGFja2V0')],
+  it.each<[string, () => FakeReply, Record<string, unknown>]>([
+    ['the host fails', () => reply.reject('offline'), { name: 'Error', message: 'offline' }],
+    [
+      'the answer does not decode',
+      () => reply.text('bm90IGEgcGFja2V0'),
+      { name: 'TafError', message: expect.any(String) },
+    ],
     [
       'the service answers with its error',
       () => reply.serviceError(new GetCloudGamePayPrivilegeOrderListRsp()),
+      { name: 'Error', message: expect.any(String) },
     ],
-  ])('hands on null when %s', async (_case, failure) => {
+  ])('hands on null and the failure when %s', async (_case, failure, expected) => {
     host.answer('getCloudGamePayPrivilegeOrderList', failure);
 
-    await expect(askOrderList(0)).resolves.toBeNull();
+    const { response, failure: handedOn } = await askOrderListOutcome();
+
+    expect(response).toBeNull();
+    expect(handedOn).toEqual(expect.objectContaining(expected));
+  });
+
+  it('carries the decoded error answer of the service with the failure', async () => {
+    host.answer('getCloudGamePayPrivilegeOrderList', () =>
+      reply.serviceError(
+        Object.assign(new GetCloudGamePayPrivilegeOrderListRsp(), { iHasMore: 9 }),
+      ),
+    );
+
+    const { failure } = await askOrderListOutcome();
+
+    expect((failure as { resp?: GetCloudGamePayPrivilegeOrderListRsp }).resp?.iHasMore).toBe(9);
+  });
+
+  describe('a host that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it(`fails the page after ${ORDER_LIST_ANSWER_LIMIT_MS} ms with a RequestTimeoutError`, async () => {
+      host.answer('getCloudGamePayPrivilegeOrderList', () => new Promise(() => {}));
+      const callback = jest.fn();
+      getOrderList(0, SHIPPED, new CloudGameListContext(), callback);
+
+      await jest.advanceTimersByTimeAsync(ORDER_LIST_ANSWER_LIMIT_MS - 1);
+      expect(callback).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+
+      expect(callback.mock.calls).toEqual([[null, expect.any(RequestTimeoutError)]]);
+      expect(host.requests).toHaveLength(1);
+    });
   });
 
   it('hands on null without asking the host when no identity source is installed', async () => {

@@ -12,8 +12,21 @@ import type { RequestDescriptor } from '../qv-rn-sdk/lib/modules/dataCenter';
 const ORDER_LIST_FUNCTION: CloudGameFunction = 'getCloudGamePayPrivilegeOrderList';
 const REQUEST_TYPE = 0;
 
-/** Receives the page's answer, or null for any failure. */
-export type OrderListCallback = (response: GetCloudGamePayPrivilegeOrderListRsp | null) => void;
+/**
+ * How long a page may take before it counts as failed: a person is left looking at the spinner
+ * (or at rows that a refresh will replace) while it is under way, and no further page is asked
+ * for until it ends.
+ */
+export const ORDER_LIST_ANSWER_LIMIT_MS = 10_000;
+
+/**
+ * Receives the page's answer, or null for any failure; a failed exchange also hands on its
+ * failure, for the text the person is shown.
+ */
+export type OrderListCallback = (
+  response: GetCloudGamePayPrivilegeOrderListRsp | null,
+  failure?: unknown,
+) => void;
 
 /** The shape of `getOrderList`, for code that is handed one. */
 export type GetOrderList = (
@@ -25,7 +38,8 @@ export type GetOrderList = (
 
 /**
  * Asks for one page of the user's orders. `callback` runs later, once: with the answer when it
- * carries an item list, otherwise with null. Failures are logged by the data center and never
+ * carries an item list, otherwise with null (and the failure, when the exchange failed or took
+ * longer than `ORDER_LIST_ANSWER_LIMIT_MS`). Failures are logged by the data center and never
  * reach the caller as errors.
  */
 export const getOrderList: GetOrderList = (page, listType, ctx, callback) => {
@@ -46,10 +60,12 @@ export const getOrderList: GetOrderList = (page, listType, ctx, callback) => {
     rspClass: GetCloudGamePayPrivilegeOrderListRsp,
     needLog: true,
   };
-  dataCenter.sendRequest(descriptor, Strategy.NetOnly).then(
-    response => callback(response !== null && response.vItem !== undefined ? response : null),
-    () => callback(null),
-  );
+  dataCenter
+    .sendRequest(descriptor, Strategy.NetOnly, { timeoutMs: ORDER_LIST_ANSWER_LIMIT_MS })
+    .then(
+      response => callback(response !== null && response.vItem !== undefined ? response : null),
+      (failure: unknown) => callback(null, failure),
+    );
 };
 
 export const dataApi = { getOrderList } as const;

@@ -22,7 +22,12 @@ function setUp() {
     calls.push({ page, ctx, respond });
   };
   const clock = { ms: START_MS };
-  const controller = new OrderListController({ getOrderList, now: () => clock.ms });
+  const toasts: string[] = [];
+  const controller = new OrderListController({
+    getOrderList,
+    now: () => clock.ms,
+    showToast: text => toasts.push(text),
+  });
   const changes = jest.fn();
   controller.subscribe(changes);
   const shownIds = () => controller.getDisplay().dataItems.map(item => item.sOrderId);
@@ -33,7 +38,7 @@ function setUp() {
     }
     return found;
   };
-  return { calls, call, clock, controller, changes, shownIds };
+  return { calls, call, clock, controller, changes, shownIds, toasts };
 }
 
 function answer(
@@ -70,10 +75,14 @@ describe('OrderListController', () => {
 
     controller.reload();
     expect(changes).toHaveBeenCalledTimes(2);
-    expect(controller.getDisplay()).toEqual({ refreshing: true, dataItems: [], loadFailed: false });
+    expect(controller.getDisplay()).toEqual({
+      refreshing: true,
+      dataItems: showingA.dataItems,
+      loadFailed: false,
+    });
     controller.reload();
     expect(changes).toHaveBeenCalledTimes(2);
-    expect(shownIds()).toEqual([]);
+    expect(shownIds()).toEqual(['a']);
   });
 
   it("asks each further page with the answer's own context, and starts afresh on refresh", () => {
@@ -107,9 +116,9 @@ describe('OrderListController', () => {
   });
 
   it('ends the wait on a failed first page, keeps the rows on a failed further page', () => {
-    const { call, controller, changes, shownIds } = setUp();
+    const { call, controller, changes, shownIds, toasts } = setUp();
     controller.load();
-    call(0).respond(null);
+    call(0).respond(null, new Error('no answer'));
     expect(controller.getDisplay()).toEqual({ refreshing: false, dataItems: [], loadFailed: true });
     expect(changes).toHaveBeenCalledTimes(1);
 
@@ -118,9 +127,74 @@ describe('OrderListController', () => {
     call(1).respond(answer([{ id: 'a' }], { hasMore: 1 }));
     const showingA = controller.getDisplay();
     controller.loadMore();
-    call(2).respond(null);
+    call(2).respond(null, new Error('no answer'));
     expect(controller.getDisplay()).toBe(showingA);
     expect(shownIds()).toEqual(['a']);
+    // The failure text says it all on the first page; a further page fails silently.
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps the rows through a refresh until its first page answers, then shows that page alone', () => {
+    const { call, controller, shownIds } = setUp();
+    controller.load();
+    call(0).respond(answer([{ id: 'a' }], { hasMore: 1, cursor: 'after-a' }));
+    controller.loadMore();
+    call(1).respond(answer([{ id: 'b' }], { hasMore: 1, cursor: 'after-b' }));
+
+    controller.reload();
+    expect(controller.getDisplay().refreshing).toBe(true);
+    expect(shownIds()).toEqual(['a', 'b']);
+    // One page at a time: the end of the list during the refresh asks for nothing.
+    controller.loadMore();
+    expect(call(2).page).toBe(0);
+    expect(() => call(3)).toThrow('no call 3');
+
+    call(2).respond(answer([{ id: 'c' }], { hasMore: 1, cursor: 'after-c' }));
+    expect(controller.getDisplay()).toMatchObject({ refreshing: false, loadFailed: false });
+    expect(shownIds()).toEqual(['c']);
+    controller.loadMore();
+    expect(call(3).page).toBe(1);
+    expect(call(3).ctx.mpContext.get('cursor')).toBe('after-c');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "the service's own message",
+      Object.assign(new Error('AAAArBADLDxM'), { resp: { sMessage: '系统繁忙' } }),
+      '系统繁忙',
+    ],
+    [
+      'the fixed text for a failure without an answer',
+      new Error('no answer'),
+      '网络异常，请稍后重试',
+    ],
+    ['the fixed text for an answer without items', undefined, '网络异常，请稍后重试'],
+  ])('a failed refresh keeps the rows and their paging, and toasts %s', (_text, failure, toast) => {
+    const { call, controller, shownIds, toasts } = setUp();
+    controller.load();
+    const first = answer([{ id: 'a' }], { hasMore: 1, cursor: 'after-a' });
+    call(0).respond(first);
+    const showingA = controller.getDisplay();
+
+    controller.reload();
+    call(1).respond(null, failure);
+
+    expect(controller.getDisplay()).toEqual(showingA);
+    expect(shownIds()).toEqual(['a']);
+    expect(toasts).toEqual([toast]);
+    controller.loadMore();
+    expect(call(2)).toMatchObject({ page: 1, ctx: first.tContext });
+  });
+
+  it('a failed refresh with no rows to keep shows the failure text in their place, without a toast', () => {
+    const { call, controller, toasts } = setUp();
+    controller.load();
+    call(0).respond(answer([]));
+    controller.reload();
+    call(1).respond(null, new Error('no answer'));
+
+    expect(controller.getDisplay()).toEqual({ refreshing: false, dataItems: [], loadFailed: true });
+    expect(toasts).toEqual([]);
   });
 
   it('drops the answer that arrives after disposal, and loads again afterwards', () => {

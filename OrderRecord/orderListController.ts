@@ -6,14 +6,21 @@
  * Loads never overlap in effect: only the answer of the latest load is applied. A refresh
  * therefore supersedes the loads before it, an end of list reached during a load starts
  * nothing, and a failed further page changes nothing, so the next end of list asks for it again
- * with the context it was asked with. A failed first page (or the first after a refresh) ends
- * the wait: the indicator stops and the list shows that the load failed, until `reload`.
+ * with the context it was asked with.
+ *
+ * A refresh keeps the rows on screen until its first page answers, which then replaces them. A
+ * failed refresh keeps them, with their paging, and tells the person with a toast. A failed first
+ * page with no rows to show ends the wait: the indicator stops and the list shows that the load
+ * failed, until `reload`.
  */
 import { CloudGameListContext, ECloudGamePayOrderListType } from '../jce/qova';
 import type {
   CloudGamePayPrivilegeOrderListItem,
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../jce/qova';
+import { failureTextFor, technicalText } from '../pex-rn-sdk/lib/failureText';
+import { QVRNToast } from '../pex-rn-sdk/lib/modules/QVRNToast';
+import { QVRNLog } from '../qv-rn-sdk/lib/modules/QVRNLog';
 import { getOrderList as getOrderListFromService } from './dataApi';
 import type { GetOrderList } from './dataApi';
 import { keepRecentOrders } from './recentOrders';
@@ -35,7 +42,11 @@ export interface OrderListControllerOptions {
   getOrderList?: GetOrderList;
   /** The clock in Unix milliseconds, read as each arriving order is tested for its age. */
   now?: () => number;
+  /** Tells the person of a failed refresh; the host's toast by default. */
+  showToast?: (text: string) => void;
 }
+
+export const ORDER_RECORD_LOG_TAG = 'OrderRecord';
 
 /** The context that starts a listing afresh. */
 export function defaultCtx(): CloudGameListContext {
@@ -57,13 +68,16 @@ export class OrderListController {
   private readonly listeners = new Set<() => void>();
   private readonly getOrderList: GetOrderList;
   private readonly now: () => number;
+  private readonly showToast: (text: string) => void;
 
   constructor({
     getOrderList = getOrderListFromService,
     now = () => Date.now(),
+    showToast = text => QVRNToast.show(text),
   }: OrderListControllerOptions = {}) {
     this.getOrderList = getOrderList;
     this.now = now;
+    this.showToast = showToast;
   }
 
   readonly getDisplay = (): OrderListDisplay => this.display;
@@ -78,16 +92,16 @@ export class OrderListController {
 
   /** Asks for page `currentPage` (page 0 with the empty context at first), superseding any load. */
   readonly load = (): void => {
-    this.requestPage(this.currentPage);
+    this.requestPage(this.currentPage, this.ctx, 'append');
   };
 
-  /** Pull-to-refresh: empties the list, shows the indicator and starts over from page 0. */
+  /**
+   * Pull-to-refresh: shows the indicator over the rows and asks for page 0 with an empty context.
+   * The rows and their paging stay until that page answers.
+   */
   readonly reload = (): void => {
-    this.currentPage = 0;
-    this.hasMore = false;
-    this.ctx = defaultCtx();
-    this.setDisplay({ refreshing: true, dataItems: NO_ITEMS, loadFailed: false });
-    this.load();
+    this.setDisplay({ ...this.display, refreshing: true, loadFailed: false });
+    this.requestPage(0, defaultCtx(), 'replace');
   };
 
   /** The end of the list: asks for the next page, unless there is none or a load is under way. */
@@ -95,7 +109,7 @@ export class OrderListController {
     if (!this.hasMore || this.pendingLoad !== null) {
       return;
     }
-    this.requestPage(this.currentPage + 1);
+    this.requestPage(this.currentPage + 1, this.ctx, 'append');
   };
 
   /**
@@ -106,31 +120,54 @@ export class OrderListController {
     this.pendingLoad = null;
   };
 
-  private requestPage(page: number): void {
+  /** `replace`: the answer starts the list afresh (a refresh); `append`: it adds to the rows. */
+  private requestPage(page: number, ctx: CloudGameListContext, rows: 'append' | 'replace'): void {
     const load = Symbol(`order list page ${page}`);
     this.pendingLoad = load;
-    this.getOrderList(page, this.orderListType, this.ctx, response => {
+    this.getOrderList(page, this.orderListType, ctx, (response, failure) => {
       if (this.pendingLoad !== load) {
         return;
       }
       this.pendingLoad = null;
       if (response !== null) {
-        this.applyPage(page, response);
-      } else if (this.display.refreshing) {
-        // Nothing to show and nothing under way: say so instead of waiting for ever.
-        this.setDisplay({ refreshing: false, dataItems: NO_ITEMS, loadFailed: true });
+        this.applyPage(page, response, rows);
+      } else {
+        this.pageFailed(page, failure);
       }
-      // A failed further page changes nothing; the page never retries by itself.
     });
   }
 
-  private applyPage(page: number, response: GetCloudGamePayPrivilegeOrderListRsp): void {
+  private pageFailed(page: number, failure: unknown): void {
+    if (!this.display.refreshing) {
+      // A failed further page changes nothing; the page never retries by itself.
+      return;
+    }
+    if (this.display.dataItems.length === 0) {
+      // Nothing to show and nothing under way: say so instead of waiting for ever.
+      this.setDisplay({ refreshing: false, dataItems: NO_ITEMS, loadFailed: true });
+      return;
+    }
+    // A failed refresh: the rows, and the paging they came with, stay.
+    this.setDisplay({ ...this.display, refreshing: false });
+    const text = failureTextFor(failure);
+    QVRNLog.info(
+      ORDER_RECORD_LOG_TAG,
+      `refresh of page ${page} failed, shown as ${text}: ${failure === undefined ? 'no item list' : technicalText(failure)}`,
+    );
+    this.showToast(text);
+  }
+
+  private applyPage(
+    page: number,
+    response: GetCloudGamePayPrivilegeOrderListRsp,
+    rows: 'append' | 'replace',
+  ): void {
     // The paging follows the answer however many of its orders are recent enough to show.
     this.currentPage = page;
     this.ctx = response.tContext;
     this.hasMore = response.iHasMore !== 0;
     const recent = keepRecentOrders(response.vItem.value, this.now);
-    const shown = this.display.dataItems;
+    const shown = rows === 'replace' ? NO_ITEMS : this.display.dataItems;
     this.setDisplay({
       refreshing: false,
       loadFailed: false,
