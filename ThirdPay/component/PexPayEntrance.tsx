@@ -4,6 +4,7 @@ import { ECloudGamePayChannelType } from '../../jce/qova';
 import { pictureSource } from '../assets';
 import type { PictureName } from '../assets';
 import { palette } from '../palette';
+import { OTHER_CHANNEL_LABEL } from './accessibility';
 
 export interface PexPayEntranceProps {
   changePayMode: (index: number) => void;
@@ -40,7 +41,8 @@ function PexPayEntranceView({
       onPress={() => changePayMode(currentIndex)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
-      accessibilityLabel={payText ?? ''}
+      // A channel without a text still needs a name to be read out; its row stays blank.
+      accessibilityLabel={payText !== undefined && payText !== '' ? payText : OTHER_CHANNEL_LABEL}
       style={styles.row}>
       <Image source={pictureSource(channelIcon(payMode))} style={styles.icon} />
       <Text style={styles.text}>{payText ?? ''}</Text>

@@ -85,29 +85,36 @@ describe('product tile', () => {
 
 describe('pay channel row', () => {
   it.each([
-    [2, '微信支付', Picture.wechat],
-    [1, '支付宝', Picture.alipay],
-    [3, 'qq钱包', Picture.qqWallet],
-    [0, undefined, Picture.qqWallet],
-    [9, undefined, Picture.qqWallet],
-  ])('channel %p reads %p with its icon', (payMode, payText, icon) => {
-    const changePayMode = jest.fn();
-    render(
-      <PexPayEntrance
-        changePayMode={changePayMode}
-        currentIndex={1}
-        selectedIndex={1}
-        payText={payText}
-        payMode={payMode}
-      />,
-    );
+    [2, '微信支付', Picture.wechat, '微信支付'],
+    [1, '支付宝', Picture.alipay, '支付宝'],
+    [3, 'qq钱包', Picture.qqWallet, 'qq钱包'],
+    [0, undefined, Picture.qqWallet, '其他支付方式'],
+    [9, undefined, Picture.qqWallet, '其他支付方式'],
+    [9, '', Picture.qqWallet, '其他支付方式'],
+  ])(
+    'channel %p with the text %p shows its icon and is read as %p',
+    (payMode, payText, icon, name) => {
+      const changePayMode = jest.fn();
+      render(
+        <PexPayEntrance
+          changePayMode={changePayMode}
+          currentIndex={1}
+          selectedIndex={1}
+          payText={payText}
+          payMode={payMode}
+        />,
+      );
 
-    expect(pictures()).toEqual([icon, Picture.modeSelected]);
-    const row = screen.getByRole('radio');
-    expect(row).toBeChecked();
-    fireEvent.press(row);
-    expect(changePayMode).toHaveBeenCalledWith(1);
-  });
+      expect(pictures()).toEqual([icon, Picture.modeSelected]);
+      const row = screen.getByRole('radio', { name });
+      expect(row).toBeChecked();
+      // The fixed name is for screen readers only: the row shows the channel's text, or none.
+      expect(screen.queryByText('其他支付方式')).not.toBeOnTheScreen();
+      expect(screen.queryAllByText(/./)).toHaveLength(payText ? 1 : 0);
+      fireEvent.press(row);
+      expect(changePayMode).toHaveBeenCalledWith(1);
+    },
+  );
 });
 
 describe('buy bar', () => {
