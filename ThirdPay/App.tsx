@@ -4,6 +4,7 @@ import type { ViewStyle } from 'react-native';
 import { pictureSource } from './assets';
 import type { PictureName } from './assets';
 import { PexPayLoading } from './component/PexPayLoading';
+import { headingProps } from './component/accessibility';
 import { palette } from './palette';
 import { PexPayMealInfo } from './ui/PexPayMealInfo';
 import { PexPaySuccess } from './ui/PexPaySuccess';
@@ -83,7 +84,7 @@ export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX
           onPress={controller.onToolbarBack}
           style={styles.back}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {state.donePayMeal ? DONE_TITLE : STORE_TITLE}
         </Text>
         <TitleBarIcon

@@ -4,7 +4,8 @@ import { ECloudGamePayChannelType } from '../../jce/qova';
 import { pictureSource } from '../assets';
 import type { PictureName } from '../assets';
 import { palette } from '../palette';
-import { OTHER_CHANNEL_LABEL } from './accessibility';
+import { OTHER_CHANNEL_LABEL, radioTabProps } from './accessibility';
+import type { FocusableRadio } from './accessibility';
 
 export interface PexPayEntranceProps {
   changePayMode: (index: number) => void;
@@ -14,6 +15,8 @@ export interface PexPayEntranceProps {
   payText: string | undefined;
   /** The channel id, which chooses the icon. */
   payMode: number;
+  /** The row as its radio group holds it, to move the keyboard focus onto it. */
+  ref?: (radio: FocusableRadio | null) => void;
 }
 
 /** WeChat and Alipay have their own icons; every other channel id shows the QQ wallet's. */
@@ -34,15 +37,18 @@ function PexPayEntranceView({
   selectedIndex,
   payText,
   payMode,
+  ref,
 }: PexPayEntranceProps): React.JSX.Element {
   const selected = currentIndex === selectedIndex;
   return (
     <Pressable
+      ref={ref}
       onPress={() => changePayMode(currentIndex)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       // A channel without a text still needs a name to be read out; its row stays blank.
       accessibilityLabel={payText !== undefined && payText !== '' ? payText : OTHER_CHANNEL_LABEL}
+      {...radioTabProps(selected)}
       style={styles.row}>
       <Image source={pictureSource(channelIcon(payMode))} style={styles.icon} />
       <Text style={styles.text}>{payText ?? ''}</Text>

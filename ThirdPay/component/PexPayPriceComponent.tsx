@@ -2,6 +2,8 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pictureSource } from '../assets';
 import { palette, PRICE_FONT } from '../palette';
+import { radioTabProps } from './accessibility';
+import type { FocusableRadio } from './accessibility';
 import {
   currentPriceFontSize,
   originalPriceFontSize,
@@ -21,6 +23,8 @@ export interface PexPayPriceComponentProps {
   currentPrice: bigint;
   name: string;
   introduce: string;
+  /** The tile as its radio group holds it, to move the keyboard focus onto it. */
+  ref?: (radio: FocusableRadio | null) => void;
 }
 
 function PexPayPriceComponentView({
@@ -32,15 +36,18 @@ function PexPayPriceComponentView({
   currentPrice,
   name,
   introduce,
+  ref,
 }: PexPayPriceComponentProps): React.JSX.Element {
   const selected = currentIndex === selectedIndex;
   const current = tilePriceText(currentPrice);
   return (
     <Pressable
+      ref={ref}
       onPress={() => changeMeal(currentIndex)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       accessibilityLabel={`${name}, ${current}`}
+      {...radioTabProps(selected)}
       style={[styles.tile, selected && styles.selectedTile]}>
       {discountDisplay.length > 0 && (
         <View style={styles.badge}>

@@ -3,6 +3,7 @@ import { Animated, Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CloudGamePayProdConfig, UserCloudGamePayPrivilege } from '../../jce/qova';
 import { Picture } from '../assets';
+import { radioIndexAfterKey } from './accessibility';
 import { PexPayBottomAction } from './PexPayBottomAction';
 import { PexPayEntrance } from './PexPayEntrance';
 import { PexPayLoading, TURN_MS } from './PexPayLoading';
@@ -115,6 +116,27 @@ describe('pay channel row', () => {
       expect(changePayMode).toHaveBeenCalledWith(1);
     },
   );
+});
+
+describe('radio group keys', () => {
+  it.each([
+    // key, choice before, radios, choice after
+    ['ArrowRight', 0, 3, 1],
+    ['ArrowDown', 1, 3, 2],
+    ['ArrowRight', 2, 3, 0],
+    ['ArrowLeft', 2, 3, 1],
+    ['ArrowUp', 1, 3, 0],
+    ['ArrowLeft', 0, 3, 2],
+    ['ArrowDown', 0, 1, 0],
+    ['ArrowRight', -1, 3, 0],
+    ['ArrowLeft', 5, 3, 2],
+    ['ArrowRight', 0, 0, null],
+    ['Tab', 1, 3, null],
+    ['Enter', 1, 3, null],
+    [' ', 1, 3, null],
+  ])('%p from %p of %p radios chooses %p', (key, selected, count, next) => {
+    expect(radioIndexAfterKey(key, selected, count)).toBe(next);
+  });
 });
 
 describe('buy bar', () => {

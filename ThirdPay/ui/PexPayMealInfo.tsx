@@ -7,6 +7,7 @@ import { PexPayBottomAction } from '../component/PexPayBottomAction';
 import { PexPayEntrance } from '../component/PexPayEntrance';
 import { PexPayLoading } from '../component/PexPayLoading';
 import { PexPayPriceComponent } from '../component/PexPayPriceComponent';
+import { headingProps, useRadioGroupKeys } from '../component/accessibility';
 import { payTextOf } from '../data/data';
 import { isSpeedTab, PLAY_TIME_CARD_CONST, SPEED_CARD_CONST } from '../data/DataApi';
 import { palette } from '../palette';
@@ -26,6 +27,9 @@ export const RIGHTS_TEXT =
 export const VALIDITY_TEXT =
   '购买权益后会立即生效，以生效时间开始计算有效期，开通后请您留意加速卡的有效时间~';
 const TABS = [PLAY_TIME_CARD_CONST, SPEED_CARD_CONST] as const;
+export const TAB_LIST_LABEL = '商品类型';
+export const PRODUCTS_TITLE = '选择商品';
+export const CHANNELS_TITLE = '支付方式';
 const LONG_TEXT_LINES = 100;
 
 export interface PexPayMealInfoProps {
@@ -114,7 +118,7 @@ const TabBar = memo(function TabBarView({
   onChangeTab,
 }: TabBarProps): React.JSX.Element {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={TAB_LIST_LABEL}>
       {TABS.map(tab => {
         // Compared by value: a tab id that came as text selects its tab too.
         const selected = Number(selectedTab) === tab;
@@ -184,9 +188,14 @@ const Products = memo(function ProductsView({
   onChangeMeal,
   onChangePayMode,
 }: ProductsProps): React.JSX.Element {
+  const channels = products[selectedMealIndex]?.vPayChType.value ?? [];
+  const productKeys = useRadioGroupKeys(products.length, selectedMealIndex, onChangeMeal);
+  const channelKeys = useRadioGroupKeys(channels.length, selectedPayModeIndex, onChangePayMode);
+  const { radioRef: tileRef } = productKeys;
   const renderTile = useCallback(
     ({ item, index }: ListRenderItemInfo<CloudGamePayProdConfig>) => (
       <PexPayPriceComponent
+        ref={tileRef(index)}
         changeMeal={onChangeMeal}
         currentIndex={index}
         selectedIndex={selectedMealIndex}
@@ -197,13 +206,12 @@ const Products = memo(function ProductsView({
         introduce={item.sProdDesc}
       />
     ),
-    [onChangeMeal, selectedMealIndex],
+    [onChangeMeal, selectedMealIndex, tileRef],
   );
-  const channels = products[selectedMealIndex]?.vPayChType.value ?? [];
   return (
     <>
       <Image source={pictureSource('gift')} style={styles.gift} resizeMode="contain" />
-      <SectionTitle text="选择商品" />
+      <SectionTitle text={PRODUCTS_TITLE} />
       <FlatList
         horizontal
         data={products}
@@ -212,14 +220,20 @@ const Products = memo(function ProductsView({
         extraData={selectedMealIndex}
         showsHorizontalScrollIndicator={false}
         accessibilityRole="radiogroup"
-        accessibilityLabel="选择商品"
+        accessibilityLabel={PRODUCTS_TITLE}
+        {...productKeys.groupProps}
       />
-      <SectionTitle text="支付方式" />
-      <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel="支付方式">
+      <SectionTitle text={CHANNELS_TITLE} />
+      <View
+        style={styles.box}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={CHANNELS_TITLE}
+        {...channelKeys.groupProps}>
         {channels.map((channel, position) => (
           <React.Fragment key={String(position)}>
             {position > 0 && <View style={styles.rowSeparator} />}
             <PexPayEntrance
+              ref={channelKeys.radioRef(position)}
               changePayMode={onChangePayMode}
               currentIndex={position}
               selectedIndex={selectedPayModeIndex}
@@ -233,11 +247,15 @@ const Products = memo(function ProductsView({
         <>
           <SectionTitle text="权益介绍" />
           <View style={[styles.box, styles.rights]}>
-            <Text style={styles.rightsHeading}>权益说明</Text>
+            <Text style={styles.rightsHeading} {...headingProps(3)}>
+              权益说明
+            </Text>
             <Text style={styles.rightsText} numberOfLines={LONG_TEXT_LINES}>
               {RIGHTS_TEXT}
             </Text>
-            <Text style={styles.rightsHeading}>有效期</Text>
+            <Text style={styles.rightsHeading} {...headingProps(3)}>
+              有效期
+            </Text>
             <Text style={styles.rightsText} numberOfLines={LONG_TEXT_LINES}>
               {VALIDITY_TEXT}
             </Text>
@@ -254,7 +272,7 @@ function positionKey(_item: CloudGamePayProdConfig, index: number): string {
 
 function SectionTitle({ text }: { text: string }): React.JSX.Element {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} {...headingProps(2)}>
       {text}
     </Text>
   );
