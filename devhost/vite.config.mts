@@ -103,6 +103,27 @@ function gradientStyleShim(): Plugin {
   };
 }
 
+/**
+ * react-native-web leaves `aria-modal` on a modal that another modal has covered, where it no
+ * longer names the dialog role, so the covered page overlay under the pay sheet claimed to be
+ * modal without being a dialog. The covered one keeps no `aria-modal`, as it keeps no role.
+ */
+function coveredModalShim(): Plugin {
+  const claim = '"aria-modal": true,';
+  return {
+    name: 'devhost-covered-modal',
+    transform(code, id) {
+      if (!/react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]ModalContent\.js$/.test(id)) {
+        return null;
+      }
+      if (!code.includes(claim)) {
+        this.error('react-native-web changed its modal content; update the covered modal shim');
+      }
+      return code.replace(claim, '"aria-modal": active ? true : undefined,');
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: path.join(devhostDir, 'web'),
   base: '/',
@@ -114,6 +135,7 @@ export default defineConfig(({ mode }) => ({
     scrollViewDragShim(),
     modalPortalShim(),
     gradientStyleShim(),
+    coveredModalShim(),
   ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -38,7 +38,13 @@ export function PexPayLoading({ display, onLoadingback }: PexPayLoadingProps): R
 
   const rotate = mAngle.interpolate({ inputRange: [0, 1], outputRange: ['360deg', '0deg'] });
   return (
-    <Modal transparent animationType="none" visible onRequestClose={onLoadingback}>
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={onLoadingback}
+      // Names the dialog that the browser build makes of the window.
+      accessibilityLabel={displayText}>
       <View style={styles.window}>
         <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={displayText}>
           <Animated.Image

@@ -28,17 +28,17 @@ export function PaySheet(): React.JSX.Element | null {
   if (request === null) {
     return null;
   }
+  const title = `Pay with ${CHANNEL_NAMES[request.channelId] ?? `channel ${request.channelId}`}`;
   return (
     <Modal
       transparent
       animationType="none"
       visible
-      onRequestClose={() => request.choose('cancelled')}>
+      onRequestClose={() => request.choose('cancelled')}
+      accessibilityLabel={title}>
       <View style={styles.scrim} testID="devhost-pay-sheet">
         <View style={styles.sheet}>
-          <Text style={styles.title}>
-            Pay with {CHANNEL_NAMES[request.channelId] ?? `channel ${request.channelId}`}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
           <Text style={styles.detail}>{request.productName}</Text>
           <Text style={styles.small}>Order {request.orderId}</Text>
           <Text style={styles.small} numberOfLines={1}>
