@@ -77,6 +77,9 @@ export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Elem
           <Text style={styles.navTitle}>{top ? pageInfo(top.name).title : 'Dev host'}</Text>
         </View>
         <View style={styles.body}>
+          {/* First in the frame, though drawn on top: when a modal closes, the next Tab goes on
+              from where it was, and that is the page, not the panels beside the frame. */}
+          <View nativeID={MODAL_LAYER_ID} style={styles.modalLayer} pointerEvents="box-none" />
           {stack.length === 0 ? (
             pageNote !== null ? (
               <UnknownPage note={pageNote} onDismiss={() => setPageNote(null)} />
@@ -92,7 +95,6 @@ export function Shell({ scenarioError, pageError }: UrlProblems): React.JSX.Elem
               <PageHost page={page} />
             </View>
           ))}
-          <View nativeID={MODAL_LAYER_ID} style={styles.modalLayer} pointerEvents="box-none" />
           <PaySheet />
           <ToastView />
         </View>
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   sideBySide: { flexDirection: 'row' },
   stacked: { flexDirection: 'column', alignItems: 'center' },
   /** Modals of the pages fill it; `transform` makes it the box their fixed position fills. */
-  modalLayer: { ...StyleSheet.absoluteFill, transform: 'translateZ(0)' },
+  modalLayer: { ...StyleSheet.absoluteFill, transform: 'translateZ(0)', zIndex: 20 },
   phone: {
     backgroundColor: Colour.phone,
     borderRadius: 18,
