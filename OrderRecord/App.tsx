@@ -1,6 +1,14 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { FlatListProps, ListRenderItemInfo } from 'react-native';
 import { OrderCell } from './OrderCell';
 import type { OrderItem, OrderListDisplay } from './orderListController';
 import { palette } from './palette';
@@ -70,13 +78,26 @@ export function OrderRecordScreen({
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         contentContainerStyle={hasRows ? styles.rows : styles.noRows}
-        accessibilityRole="list"
         accessibilityLabel={LIST_LABEL}
         // Screen readers hear of the refresh that the indicator shows.
         accessibilityState={{ busy: refreshing }}
+        {...listRoleProps(hasRows)}
       />
     </View>
   );
+}
+
+type ListRoleProps = Pick<FlatListProps<OrderItem>, 'accessibilityRole' | 'role' | 'tabIndex'>;
+
+/**
+ * The rows are a list. A browser wants a list to hold items, so there the list without rows is a
+ * labelled group; and a list with rows takes the focus, so that the keyboard can scroll it.
+ */
+function listRoleProps(hasRows: boolean): ListRoleProps {
+  if (Platform.OS !== 'web') {
+    return { accessibilityRole: 'list' };
+  }
+  return hasRows ? { accessibilityRole: 'list', tabIndex: 0 } : { role: 'group' };
 }
 
 function orderKey(item: OrderItem): string {
