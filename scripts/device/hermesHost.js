@@ -5,9 +5,12 @@
  * table of encoded answer packets that the check runner prepared, and a renderer stand-in that
  * keeps the drawn tree. Timers run on a virtual clock, so a page with a countdown still ends.
  *
- * The runner prepends `var hostSetup = {...}`, then loads each bundle with `hostLoad(name, source)`
- * and calls `hostRun()`; everything the host sees leaves through `print` as lines starting with
- * "@@ " followed by JSON.
+ * The runner prepends `var hostSetup = {...}`, then loads each bundle and calls `hostRun()`. A
+ * bundle comes either as source, `hostLoad(name, source)`, or as its own text between
+ * `hostLoadStart(name)` and `hostLoadEnd(name)` in the one file that the runner compiles to
+ * bytecode (a VM that runs one bytecode file has no other way to take two bundles). Everything
+ * the host sees leaves through `print` as lines starting with "@@ " followed by JSON; load and
+ * first-draw times are the VM's own clock.
  *
  * Plain ES5-style code: this file is not compiled by Babel and the VM has no class syntax.
  */
@@ -95,6 +98,8 @@
 
   // --- renderer stand-in --------------------------------------------------------------------
   var roots = {};
+  var runStartedAt;
+  var firstDrawn = false;
   function node(tag, viewName, props, children) {
     return { tag: tag, viewName: viewName, props: props, children: children };
   }
@@ -136,6 +141,10 @@
     },
     completeRoot: function (rootTag, set) {
       roots[rootTag] = set;
+      if (rootTag === 1 && set.length > 0 && runStartedAt !== undefined && !firstDrawn) {
+        firstDrawn = true;
+        report({ kind: 'firstDraw', ms: Date.now() - runStartedAt, virtualMs: now });
+      }
     },
     registerEventHandler: function () {},
     measure: function () {},
@@ -413,12 +422,25 @@
    * Indirect eval: the bundle runs in the global scope, like a script the host hands the VM.
    */
   global.hostLoad = function (name, source) {
+    var started = Date.now();
     try {
       (0, eval)(source);
-      report({ kind: 'loaded', name: name });
+      report({ kind: 'loaded', name: name, ms: Date.now() - started });
     } catch (error) {
       report({ kind: 'loadFailed', name: name, message: String((error && error.stack) || error) });
     }
+  };
+
+  /**
+   * Around a bundle's text in the compiled file. A bundle that throws ends the file there: the
+   * VM reports the error, and no "loaded" record follows.
+   */
+  var loadStarted = {};
+  global.hostLoadStart = function (name) {
+    loadStarted[name] = Date.now();
+  };
+  global.hostLoadEnd = function (name) {
+    report({ kind: 'loaded', name: name, ms: Date.now() - loadStarted[name] });
   };
 
   /** Runs the page named in the setup, lets its timers run for `virtualMs`, then reports. */
@@ -426,6 +448,7 @@
     var AppRegistry = global.RN$AppRegistry;
     var keys = AppRegistry.getAppKeys();
     report({ kind: 'registered', names: keys });
+    runStartedAt = Date.now();
     AppRegistry.runApplication(hostSetup.page, {
       rootTag: 1,
       initialProps: hostSetup.initialProps,

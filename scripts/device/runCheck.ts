@@ -1,6 +1,10 @@
 /**
  * The device bundles on a Hermes VM: for each platform and page, one VM loads the base bundle, then
- * the page bundle, with the stub host of hermesHost.js, and runs the registered page. The pages'
+ * the page bundle, with the stub host of hermesHost.js, and runs the registered page. On a current
+ * Hermes VM (`HERMES_VM`, else ../shared/tools/hermes/hermes) the bundles run as bytecode of
+ * React Native's own hermesc; without one, their source runs on hermes-engine-cli 0.12.0, an
+ * older engine. The check prints which VM it used, and each bundle's load time and the page's
+ * first-draw time on it. The pages'
  * service calls are answered by the dev host's simulated service from the exact request packets
  * the page sent: a run records its requests, the service answers them, and the page runs again
  * with those answers until it asks nothing new. Then:
@@ -36,16 +40,9 @@ import {
   base64ToArrayBuffer,
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import {
-  BASE,
-  BUNDLES,
-  HERMES_VM,
-  HERMES_VM_FLAGS,
-  HERMES_VM_VERSION,
-  PLATFORMS,
-  bundleFile,
-} from './bundles';
+import { BASE, BUNDLES, PLATFORMS, PROJECT_ROOT, bundleFile } from './bundles';
 import type { PageName, Platform } from './bundles';
+import { currentHermesVm, hermesCompiler, oldHermesVm } from './metro';
 
 const run = promisify(execFile);
 const HOST_SCRIPT = path.join(__dirname, 'hermesHost.js');
@@ -64,7 +61,8 @@ type HostRecord =
   | { kind: 'drawn'; texts: string[]; virtualMs: number }
   | { kind: 'exception'; message: string; stack: string }
   | { kind: 'loadFailed'; name: string; message: string }
-  | { kind: 'loaded'; name: string }
+  | { kind: 'loaded'; name: string; ms: number }
+  | { kind: 'firstDraw'; ms: number; virtualMs: number }
   | { kind: 'missingModule'; name: string }
   | { kind: 'log' | 'console' | 'call'; [key: string]: unknown };
 
@@ -83,6 +81,113 @@ interface PageRun {
   answers: Readonly<Record<string, HostAnswer>>;
   runs: number;
   ms: number;
+  /** Wall time of the last run's VM process. */
+  vmMs: number;
+}
+
+/**
+ * How the bundles reach the VM. This VM CLI runs one bytecode file and nothing else (its CommonJS
+ * mode, the one way to more files, crashes), so for bytecode the host, both bundles' texts and
+ * the start are compiled into one file, with the flags the build compiles each bundle with.
+ */
+type VmRunner =
+  | { kind: 'bytecode'; vm: string; compiler: string; label: string }
+  | { kind: 'source'; vm: string; flags: string[]; label: string };
+
+/** The flags `npm run bundle` compiles with. */
+const COMPILE_FLAGS = ['-emit-binary', '-O', '-w'];
+/** The phone's Hermes drains the microtask queue after each task; the old VM does so on request. */
+const OLD_VM_FLAGS = ['-w', '-Xmicrotask-queue'];
+
+function vmRunner(): { runner: VmRunner; note?: string } {
+  const current = currentHermesVm();
+  if (!('missing' in current)) {
+    const compiler = hermesCompiler();
+    return {
+      runner: {
+        kind: 'bytecode',
+        vm: current.path,
+        compiler,
+        label:
+          `${current.label}, bytecode of ${path.relative(PROJECT_ROOT, compiler)} ` +
+          `${COMPILE_FLAGS.join(' ')} (host, base and page in one file)`,
+      },
+    };
+  }
+  return {
+    runner: {
+      kind: 'source',
+      vm: oldHermesVm().vm,
+      flags: OLD_VM_FLAGS,
+      label: `hermes-engine-cli 0.12.0 (${OLD_VM_FLAGS.join(' ')}), bundle sources`,
+    },
+    note: `${current.missing}; the bytecode was not run`,
+  };
+}
+
+/** The bytecode version of an .hbc file: a 32-bit little-endian number after the 8-byte magic. */
+function bytecodeVersion(file: string): number {
+  const header = Buffer.alloc(12);
+  const handle = fs.openSync(file, 'r');
+  try {
+    fs.readSync(handle, header, 0, 12, 0);
+  } finally {
+    fs.closeSync(handle);
+  }
+  return header.readUInt32LE(8);
+}
+
+/** The bytecode version the VM reads, from its `-version` text. */
+async function vmBytecodeVersion(vm: string): Promise<number | undefined> {
+  const { stdout } = await run(vm, ['-version']);
+  const found = /HBC bytecode version: (\d+)/.exec(stdout);
+  return found === null ? undefined : Number(found[1]);
+}
+
+/** Built bundles whose bytecode the VM does not read. */
+async function bytecodeProblems(vm: string): Promise<string[]> {
+  const wanted = await vmBytecodeVersion(vm);
+  if (wanted === undefined) {
+    return ['the VM did not say which bytecode version it reads'];
+  }
+  return PLATFORMS.flatMap(platform =>
+    BUNDLES.flatMap(name => {
+      const version = bytecodeVersion(bundleFile(platform, name, 'hbc'));
+      return version === wanted
+        ? []
+        : [`${platform}/${name}.hbc is bytecode version ${version}; the VM reads ${wanted}`];
+    }),
+  );
+}
+
+function bundleText(platform: Platform, name: string & (typeof BUNDLES)[number]): string {
+  return fs.readFileSync(bundleFile(platform, name, 'js'), 'utf8');
+}
+
+/** The VM's output, and the wall time of its process (start to exit, compiling not included). */
+async function vmOutput(
+  runner: VmRunner,
+  scriptFile: string,
+): Promise<{ output: string; vmMs: number }> {
+  let started = Date.now();
+  try {
+    if (runner.kind === 'source') {
+      const { stdout } = await run(runner.vm, [...runner.flags, scriptFile], {
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      return { output: stdout, vmMs: Date.now() - started };
+    }
+    const bytecode = scriptFile.replace(/\.js$/, '.hbc');
+    await run(runner.compiler, [...COMPILE_FLAGS, '-out', bytecode, scriptFile], {
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    started = Date.now();
+    const { stdout } = await run(runner.vm, [bytecode], { maxBuffer: 64 * 1024 * 1024 });
+    return { output: stdout, vmMs: Date.now() - started };
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return { output: `${stdout}\n${stderr}`, vmMs: Date.now() - started };
+  }
 }
 
 function identityText(): string {
@@ -92,11 +197,12 @@ function identityText(): string {
 }
 
 async function runVm(
+  runner: VmRunner,
   scriptDir: string,
   platform: Platform,
   page: PageName,
   answers: Record<string, HostAnswer>,
-): Promise<{ records: HostRecord[]; stray: string[] }> {
+): Promise<{ records: HostRecord[]; stray: string[]; vmMs: number }> {
   const setup = {
     identity: identityText(),
     answers,
@@ -104,24 +210,25 @@ async function runVm(
     initialProps: {},
     virtualMs: VIRTUAL_MS,
   };
+  const load = (name: typeof BASE | PageName): string =>
+    runner.kind === 'source'
+      ? `hostLoad(${JSON.stringify(name)}, ${JSON.stringify(bundleText(platform, name))});`
+      : // Each bundle's own text, on lines of its own, as a script the host hands the VM.
+        [
+          `hostLoadStart(${JSON.stringify(name)});`,
+          bundleText(platform, name),
+          `;hostLoadEnd(${JSON.stringify(name)});`,
+        ].join('\n');
   const script = [
     `var hostSetup = ${JSON.stringify(setup)};`,
     fs.readFileSync(HOST_SCRIPT, 'utf8'),
-    `hostLoad(${JSON.stringify(BASE)}, ${JSON.stringify(fs.readFileSync(bundleFile(platform, BASE, 'js'), 'utf8'))});`,
-    `hostLoad(${JSON.stringify(page)}, ${JSON.stringify(fs.readFileSync(bundleFile(platform, page, 'js'), 'utf8'))});`,
+    load(BASE),
+    load(page),
     'hostRun();',
   ].join('\n');
   const scriptFile = path.join(scriptDir, `${platform}-${page}.js`);
   fs.writeFileSync(scriptFile, script);
-  let output: string;
-  try {
-    output = (
-      await run(HERMES_VM, [...HERMES_VM_FLAGS, scriptFile], { maxBuffer: 64 * 1024 * 1024 })
-    ).stdout;
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    output = `${stdout}\n${stderr}`;
-  }
+  const { output, vmMs } = await vmOutput(runner, scriptFile);
   const records: HostRecord[] = [];
   const stray: string[] = [];
   for (const line of output.split('\n')) {
@@ -131,17 +238,22 @@ async function runVm(
       stray.push(line);
     }
   }
-  return { records, stray };
+  return { records, stray, vmMs };
 }
 
 /** Runs the page until it asks nothing the simulated service has not answered yet. */
-async function runPage(scriptDir: string, platform: Platform, page: PageName): Promise<PageRun> {
+async function runPage(
+  runner: VmRunner,
+  scriptDir: string,
+  platform: Platform,
+  page: PageName,
+): Promise<PageRun> {
   const started = Date.now();
   const clock = Date.now();
   const service = new CloudGameService({ clock: () => clock });
   const answers: Record<string, HostAnswer> = {};
   for (let runs = 1; ; runs++) {
-    const { records, stray } = await runVm(scriptDir, platform, page, answers);
+    const { records, stray, vmMs } = await runVm(runner, scriptDir, platform, page, answers);
     const requests = records.filter(
       (record): record is Extract<HostRecord, { kind: 'request' }> => record.kind === 'request',
     );
@@ -158,6 +270,7 @@ async function runPage(scriptDir: string, platform: Platform, page: PageName): P
         answers,
         runs,
         ms: Date.now() - started,
+        vmMs,
       };
     }
     for (const request of unanswered) {
@@ -288,6 +401,20 @@ function thirdPayProblems(result: PageRun): string[] {
     .map(product => `product ${product.sProdId}: "${product.sProdName}" was not drawn`);
 }
 
+/** Load times of the bundles and the first-draw time of the page, in the VM's milliseconds. */
+function timesText(records: readonly HostRecord[]): string {
+  const loads = records.flatMap(record =>
+    record.kind === 'loaded' ? [`${record.name} ${record.ms} ms`] : [],
+  );
+  const firstDraw = records.find(record => record.kind === 'firstDraw') as
+    | Extract<HostRecord, { kind: 'firstDraw' }>
+    | undefined;
+  return (
+    `load: ${loads.join(', ') || 'none'}; first draw: ` +
+    (firstDraw === undefined ? 'none' : `${firstDraw.ms} ms after the page was started`)
+  );
+}
+
 /** Names the shipped code may not even mention: only Node and browsers have them. */
 const UNMENTIONABLE = /\b(Buffer|atob|btoa)\b/g;
 
@@ -309,14 +436,20 @@ function mentionProblems(): string[] {
 async function main(): Promise<void> {
   const scriptDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-hermes-'));
   let failed = 0;
-  console.log(
-    `run check on the Hermes VM of hermes-engine-cli ${HERMES_VM_VERSION} (${HERMES_VM_FLAGS.join(' ')}), ` +
-      'base bundle then page bundle in one VM',
-  );
+  const { runner, note } = vmRunner();
+  console.log(`run check on ${runner.label}; base bundle then page bundle in one VM`);
+  if (note !== undefined) {
+    console.log(`  ${note}`);
+  }
+  if (runner.kind === 'bytecode') {
+    const versions = await bytecodeProblems(runner.vm);
+    versions.forEach(problem => console.log(`  ${problem}`));
+    failed += versions.length;
+  }
   try {
     const jobs = PLATFORMS.flatMap(platform =>
       (['OrderRecord', 'ThirdPay'] as const).map(async page => {
-        const result = await runPage(scriptDir, platform, page);
+        const result = await runPage(runner, scriptDir, platform, page);
         const problems = commonProblems(result, page);
         problems.push(
           ...(page === 'OrderRecord' ? orderRecordProblems(result) : thirdPayProblems(result)),
@@ -331,6 +464,7 @@ async function main(): Promise<void> {
         `  ${platform}/${page}: ${status}; ${result.runs} run(s), ${(result.ms / 1000).toFixed(1)} s; ` +
           `requests: ${calls}; ${result.texts.length} texts drawn`,
       );
+      console.log(`    ${timesText(result.records)}; the VM's last run took ${result.vmMs} ms`);
       if (problems.length > 0) {
         const missing = result.records.flatMap(record =>
           record.kind === 'missingModule' ? [record.name] : [],
