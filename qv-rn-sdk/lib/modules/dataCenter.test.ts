@@ -504,12 +504,20 @@ describe('credentials in log lines and in the failure handed to the caller', () 
     }
   });
 
-  it('keeps the answer attached to a failure as the service sent it', async () => {
+  it('keeps the fields of the answer attached to a failure, with the credentials replaced', async () => {
     host.answer(FUNC, () => reply.serviceError(echoingAnswer()));
 
     const caught = await failureOf(orderListDescriptor());
 
-    expect(caught.resp?.vItem.value[0]?.sProdViewName).toContain(TOKEN);
+    expect(caught.resp?.vItem.value[0]?.sProdViewName).toBe(
+      'https://pay.example/cashier?token=[redacted]&step=2',
+    );
+    expect(Object.fromEntries(caught.resp!.tContext.mpContext.value)).toEqual({
+      sToken: '[redacted]',
+      sCookie: '[redacted]',
+      session: '[redacted]',
+      page: '2',
+    });
   });
 });
 

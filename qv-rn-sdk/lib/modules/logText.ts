@@ -6,7 +6,8 @@
  * cut at a fixed length, and no more of it is built than is kept. Writing a log text never throws.
  */
 import { BinBuffer, TafMap, Vector } from '../wup/taf';
-import { redactText } from './secrets';
+import { asSecretSet } from './secrets';
+import type { SecretSet } from './secrets';
 
 /** Anyone holding these can act as the user. */
 export const HIDDEN_FIELDS: ReadonlySet<string> = new Set(['sToken', 'sCookie']);
@@ -18,8 +19,11 @@ export const MAX_LOG_LINE_LENGTH = 32 * 1024;
 export type LogPart = string | { readonly json: unknown };
 
 export interface LogLineOptions {
-  /** Texts replaced by "[redacted]" wherever they stand in the line (empty ones are ignored). */
-  readonly secrets?: readonly string[];
+  /**
+   * Replaced by "[redacted]" wherever they stand in the line: given texts (empty ones are
+   * ignored), or a request's secrets in every form.
+   */
+  readonly secrets?: SecretSet | readonly string[];
   /** Default `MAX_LOG_LINE_LENGTH`. */
   readonly maxLength?: number;
 }
@@ -35,7 +39,10 @@ export function toLogJson(value: unknown): string {
 
 /** The parts of a line, in order, values as log JSON, cut at `maxLength` with a note. */
 export function logLine(parts: readonly LogPart[], options: LogLineOptions = {}): string {
-  const line = new LineBuilder(options.maxLength ?? MAX_LOG_LINE_LENGTH, options.secrets ?? []);
+  const line = new LineBuilder(
+    options.maxLength ?? MAX_LOG_LINE_LENGTH,
+    asSecretSet(options.secrets),
+  );
   for (const part of parts) {
     if (typeof part === 'string') {
       line.add(part);
@@ -47,31 +54,49 @@ export function logLine(parts: readonly LogPart[], options: LogLineOptions = {})
 }
 
 /**
- * Collects the pieces of a line up to its length; beyond it, pieces are only counted. Each piece is
- * cleared of secrets before it is kept, so that a cut cannot leave the start of one behind.
+ * A line cut at `maxLength` (default `MAX_LOG_LINE_LENGTH`) with a note of how many characters
+ * were left out; `total` is the length of the whole line when `text` holds only its start.
+ */
+export function cutLine(
+  text: string,
+  total = text.length,
+  maxLength = MAX_LOG_LINE_LENGTH,
+): string {
+  if (total <= maxLength) {
+    return text;
+  }
+  const shown = Math.max(0, maxLength - NOTE_ROOM);
+  return `${text.slice(0, shown)}… [${total - shown} more characters left out]`;
+}
+
+/**
+ * Collects the pieces of a line up to its length; beyond it, pieces are only counted. The secrets
+ * are cleared from the kept text as a whole, which runs past the cut by the longest stretch a
+ * secret can cover, so that a cut cannot leave the start of one behind.
  */
 class LineBuilder {
   private readonly pieces: string[] = [];
   private kept = 0;
   /** Characters of the whole line, as it would be uncut. */
   private total = 0;
+  private readonly window: number;
 
   constructor(
     private readonly maxLength: number,
-    private readonly secrets: readonly string[],
-  ) {}
+    private readonly secrets: SecretSet,
+  ) {
+    this.window = maxLength + secrets.reach;
+  }
 
   add(piece: string): void {
-    if (this.kept >= this.maxLength) {
-      this.total += piece.length;
+    this.total += piece.length;
+    if (this.kept >= this.window) {
       return;
     }
-    const cleared = redactText(piece, this.secrets);
-    const room = this.maxLength - this.kept;
-    const taken = cleared.length <= room ? cleared : cleared.slice(0, room);
+    const room = this.window - this.kept;
+    const taken = piece.length <= room ? piece : piece.slice(0, room);
     this.pieces.push(taken);
     this.kept += taken.length;
-    this.total += cleared.length;
   }
 
   /** Where the line stands, to go back to when a value cannot be written. */
@@ -86,12 +111,9 @@ class LineBuilder {
   }
 
   text(): string {
-    const text = this.pieces.join('');
-    if (this.total <= this.maxLength) {
-      return text;
-    }
-    const shown = Math.max(0, this.maxLength - NOTE_ROOM);
-    return `${text.slice(0, shown)}… [${this.total - shown} more characters left out]`;
+    const kept = this.pieces.join('');
+    const cleared = this.secrets.redact(kept);
+    return cutLine(cleared, this.total + cleared.length - kept.length, this.maxLength);
   }
 }
 

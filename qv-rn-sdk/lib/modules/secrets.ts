@@ -1,121 +1,343 @@
 /**
- * The credentials of one request, as texts to keep out of log lines and out of the failure handed
- * to the caller: the identity's token and cookie, their base64 forms, and the request packet's
- * base64 text (which holds them).
+ * The credentials of one request, the identity's token and cookie, recognised by value in every
+ * form a line or a failure can carry them in: as they are, JSON-escaped (once or twice),
+ * URL-encoded, in hex, and in base64 at any of the three byte alignments, also where the base64
+ * text is wrapped into lines. A base64 or hex run that holds one goes whole, since it stands for
+ * bytes around the secret as well. The request packet's base64 text goes whole too.
  */
 import { encodeBase64 } from '../wup/taf';
 import { encodeUtf8 } from '../wup/taf/utf8';
 
-/** What stands in place of a secret text. */
+/** What stands in place of a secret. */
 export const REDACTED = '[redacted]';
 
-/** Shorter runs of base64 would match innocent text too often to be worth replacing. */
-const MIN_BASE64_FORM = 8;
+/**
+ * A base64 form at least this long is taken wherever it stands. A shorter one (a short token)
+ * would match innocent text too often: it counts only at its own place in a base64 run, with the
+ * bits that its neighbours share with it.
+ */
+const LOOSE_BASE64_FORM = 8;
+/** A form of fewer characters says too little to be told from chance. */
+const MIN_BASE64_FORM = 2;
 
-/** The texts to redact for a request with this identity and packet; empty values are left out. */
-export function requestSecrets(identity: unknown, packetBase64: string): string[] {
-  const { sToken, sCookie } = (identity ?? {}) as { sToken?: unknown; sCookie?: unknown };
-  const secrets = [packetBase64];
-  for (const value of [sToken, sCookie]) {
-    if (typeof value === 'string' && value !== '') {
-      secrets.push(value, ...base64Forms(value));
-    }
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUES = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let i = 0; i < BASE64_ALPHABET.length; i++) {
+    values[BASE64_ALPHABET.charCodeAt(i)] = i;
   }
-  // Longest first: the packet goes as a whole before any part of it is replaced.
-  return [...new Set(secrets)].filter(secret => secret !== '').sort((a, b) => b.length - a.length);
+  return values;
+})();
+const FILL = 0x3d;
+
+/** Line breaks, also JSON-escaped, between two base64 characters: a wrapped base64 text. */
+const WRAPPED_BASE64 = /[A-Za-z0-9+/](?:\r|\n|\\+[rn])+[A-Za-z0-9+/]/;
+const LINE_BREAKS = /(?:\r|\n|\\+[rn])+/g;
+
+type RunKind = 'base64' | 'hex';
+
+interface EncodedForm {
+  readonly text: string;
+  readonly kind: RunKind;
+  /** Set for a short base64 form: where it must stand and what its neighbours must hold. */
+  readonly place?: BitPlace;
 }
 
 /**
- * The runs of base64 that stand for the bytes of `text` alone, at each of the three places a
- * byte can take in a 3-byte group: base64 of anything that holds `text` holds one of them.
+ * Where a short base64 form stands in its run, and the secret's bits its neighbours share, as
+ * values of 6-bit characters: the one before holds `leadBits` in its low bits (modulo
+ * `leadModulus`), the one after `trailBits` in its high bits (after division by `trailDivisor`).
  */
-function base64Forms(text: string): string[] {
-  const bytes = encodeUtf8(text);
-  const forms: string[] = [];
-  for (let offset = 0; offset < 3; offset++) {
-    const padded = new Uint8Array(offset + bytes.length);
-    padded.set(bytes, offset);
-    const encoded = encodeBase64(padded);
-    const form = encoded.slice(
-      Math.ceil((offset * 8) / 6),
-      Math.floor(((offset + bytes.length) * 8) / 6),
-    );
-    if (form.length >= MIN_BASE64_FORM) {
-      forms.push(form);
+interface BitPlace {
+  /** The form's first character, counted from the run's start, modulo 4. */
+  readonly phase: number;
+  /** 1 when the character before shares no bits. */
+  readonly leadModulus: number;
+  readonly leadBits: number;
+  /** 64 when the character after shares no bits. */
+  readonly trailDivisor: number;
+  readonly trailBits: number;
+}
+
+/** The secrets of one request (or given texts), and the clearing of a text of them. */
+export class SecretSet {
+  /** The longest stretch of a line that one form can cover, wrapped base64 included. */
+  readonly reach: number;
+
+  private constructor(
+    /** Replaced where they stand. */
+    private readonly plain: readonly string[],
+    /** Replaced with the whole run they stand in. */
+    private readonly encoded: readonly EncodedForm[],
+  ) {
+    let longest = 0;
+    for (const text of plain) {
+      longest = Math.max(longest, text.length);
     }
+    for (const form of encoded) {
+      longest = Math.max(longest, form.text.length);
+    }
+    // A wrapped form takes up to a break of 4 characters (an escaped "\r\n") after each one.
+    this.reach = longest * 5;
+  }
+
+  static readonly NONE = new SecretSet([], []);
+
+  /** These texts, replaced where they stand (empty ones are ignored). */
+  static ofTexts(texts: readonly string[]): SecretSet {
+    return new SecretSet(distinct(texts.filter(text => text !== '')), []);
+  }
+
+  /** The token and cookie of `identity` in every form, and the packet's base64 text. */
+  static ofRequest(identity: unknown, packetBase64: string): SecretSet {
+    const { sToken, sCookie } = (identity ?? {}) as { sToken?: unknown; sCookie?: unknown };
+    const plain: string[] = [];
+    const encoded: EncodedForm[] = [];
+    if (packetBase64 !== '') {
+      encoded.push({ text: packetBase64, kind: 'base64' });
+    }
+    for (const value of [sToken, sCookie]) {
+      if (typeof value === 'string' && value !== '') {
+        plain.push(...textForms(value));
+        encoded.push(...byteForms(encodeUtf8(value)));
+      }
+    }
+    return new SecretSet(distinct(plain), encoded);
+  }
+
+  get isEmpty(): boolean {
+    return this.plain.length === 0 && this.encoded.length === 0;
+  }
+
+  holds(text: string): boolean {
+    return this.redact(text) !== text;
+  }
+
+  /** `text` with every secret, and every run that holds one, replaced by "[redacted]". */
+  redact(text: string): string {
+    if (this.isEmpty || text === '') {
+      return text;
+    }
+    const ranges: number[] = [];
+    for (const secret of this.plain) {
+      for (let at = text.indexOf(secret); at >= 0; at = text.indexOf(secret, at + secret.length)) {
+        ranges.push(at, at + secret.length);
+      }
+    }
+    for (const form of this.encoded) {
+      findRuns(text, form, ranges, undefined);
+    }
+    if (WRAPPED_BASE64.test(text)) {
+      this.findWrapped(text, ranges);
+    }
+    return ranges.length === 0 ? text : replaceRanges(text, ranges);
+  }
+
+  /** The base64 forms in `text` with its line breaks between base64 characters taken out. */
+  private findWrapped(text: string, ranges: number[]): void {
+    const joined = joinWrappedLines(text);
+    for (const form of this.encoded) {
+      if (form.kind === 'base64') {
+        findRuns(joined.text, form, ranges, joined.origin);
+      }
+    }
+  }
+}
+
+/** The texts to redact for a request with this identity and packet. */
+export function requestSecrets(identity: unknown, packetBase64: string): SecretSet {
+  return SecretSet.ofRequest(identity, packetBase64);
+}
+
+/** `secrets` as given texts or as a set. */
+export function asSecretSet(secrets: SecretSet | readonly string[] | undefined): SecretSet {
+  if (secrets === undefined) {
+    return SecretSet.NONE;
+  }
+  return secrets instanceof SecretSet ? secrets : SecretSet.ofTexts(secrets);
+}
+
+export function redactText(text: string, secrets: SecretSet | readonly string[]): string {
+  return asSecretSet(secrets).redact(text);
+}
+
+function distinct(texts: readonly string[]): string[] {
+  // Longest first: a form that holds another goes as a whole.
+  return [...new Set(texts)].sort((a, b) => b.length - a.length);
+}
+
+/** The secret as text: as it is, JSON-escaped once and twice, URL-encoded. */
+function textForms(secret: string): string[] {
+  const escaped = JSON.stringify(secret).slice(1, -1);
+  const forms = [secret, escaped, JSON.stringify(escaped).slice(1, -1)];
+  try {
+    const encoded = encodeURIComponent(secret);
+    forms.push(
+      encoded,
+      encoded.replace(/%[0-9A-F]{2}/g, escape => escape.toLowerCase()),
+      encoded.replace(/%20/g, '+'),
+      encodeURI(secret),
+    );
+  } catch {
+    // A lone surrogate has no URL form.
   }
   return forms;
 }
 
-export function redactText(text: string, secrets: readonly string[]): string {
-  let cleared = text;
-  for (const secret of secrets) {
-    if (secret !== '' && cleared.includes(secret)) {
-      cleared = cleared.split(secret).join(REDACTED);
-    }
+/** The secret's bytes in hex and in base64 at each of the three places a byte takes in a group. */
+function byteForms(bytes: Uint8Array): EncodedForm[] {
+  let hex = '';
+  for (const byte of bytes) {
+    hex += (byte < 16 ? '0' : '') + byte.toString(16);
   }
-  return cleared;
+  const forms: EncodedForm[] = [
+    { text: hex, kind: 'hex' },
+    { text: hex.toUpperCase(), kind: 'hex' },
+  ];
+  for (let offset = 0; offset < 3; offset++) {
+    const padded = new Uint8Array(offset + bytes.length);
+    padded.set(bytes, offset);
+    const startBit = offset * 8;
+    const endBit = startBit + bytes.length * 8;
+    const first = Math.ceil(startBit / 6);
+    const text = encodeBase64(padded).slice(first, Math.floor(endBit / 6));
+    if (text.length < MIN_BASE64_FORM) {
+      continue;
+    }
+    if (text.length >= LOOSE_BASE64_FORM) {
+      forms.push({ text, kind: 'base64' });
+      continue;
+    }
+    // The character before shares the first byte's high bits, the one after the last byte's low.
+    const leadShared = (first * 6 - startBit) % 6;
+    const trailShared = endBit % 6;
+    forms.push({
+      text,
+      kind: 'base64',
+      place: {
+        phase: first % 4,
+        leadModulus: 2 ** leadShared,
+        leadBits: Math.floor(bytes[0]! / 2 ** (8 - leadShared)),
+        trailDivisor: 2 ** (6 - trailShared),
+        trailBits: bytes[bytes.length - 1]! % 2 ** trailShared,
+      },
+    });
+  }
+  return forms;
+}
+
+function inRun(code: number, kind: RunKind): boolean {
+  if (kind === 'hex') {
+    return (
+      (code >= 0x30 && code <= 0x39) ||
+      (code >= 0x41 && code <= 0x46) ||
+      (code >= 0x61 && code <= 0x66)
+    );
+  }
+  return code < 128 && BASE64_VALUES[code]! >= 0;
 }
 
 /**
- * The host's failure cleared of the secrets, in place: its message, stack and other own fields
- * (a field holding a record gets a cleared copy), all but the attached answer `resp`, which the
- * caller receives as the service sent it. A bare text comes back cleared.
+ * Adds the runs of `text` that hold `form` to `ranges`; with `origin`, `text` is a joined text and
+ * the ranges are mapped back to the text it was joined from.
  */
-export function redactFailure<F>(failure: F, secrets: readonly string[]): F {
-  if (typeof failure === 'string') {
-    return redactText(failure, secrets) as F;
-  }
-  if (typeof failure !== 'object' || failure === null) {
-    return failure;
-  }
-  const fields = failure as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(failure)) {
-    if (key === 'resp') {
+function findRuns(
+  text: string,
+  form: EncodedForm,
+  ranges: number[],
+  origin: readonly number[] | undefined,
+): void {
+  const { kind } = form;
+  for (let at = text.indexOf(form.text); at >= 0; at = text.indexOf(form.text, at + 1)) {
+    let start = at;
+    while (start > 0 && inRun(text.charCodeAt(start - 1), kind)) {
+      start--;
+    }
+    const formEnd = at + form.text.length;
+    if (form.place !== undefined && !standsInPlace(text, at, formEnd, start, form.place)) {
       continue;
     }
-    const value = fields[key];
-    if (holdsSecret(value, secrets, new Set())) {
-      try {
-        fields[key] = clearedCopy(value, secrets, new Map());
-      } catch {
-        // A field that cannot be set (frozen, a getter only) is left as it is.
+    let end = formEnd;
+    while (end < text.length && inRun(text.charCodeAt(end), kind)) {
+      end++;
+    }
+    while (kind === 'base64' && end < text.length && text.charCodeAt(end) === FILL) {
+      end++;
+    }
+    if (origin === undefined) {
+      ranges.push(start, end);
+    } else {
+      ranges.push(origin[start]!, origin[end - 1]! + 1);
+    }
+    at = end - 1;
+  }
+}
+
+function standsInPlace(
+  text: string,
+  at: number,
+  formEnd: number,
+  runStart: number,
+  place: BitPlace,
+): boolean {
+  if ((at - runStart) % 4 !== place.phase) {
+    return false;
+  }
+  if (
+    at > runStart &&
+    BASE64_VALUES[text.charCodeAt(at - 1)]! % place.leadModulus !== place.leadBits
+  ) {
+    return false;
+  }
+  const after = formEnd < text.length ? text.charCodeAt(formEnd) : -1;
+  if (after >= 0 && inRun(after, 'base64')) {
+    return Math.floor(BASE64_VALUES[after]! / place.trailDivisor) === place.trailBits;
+  }
+  return true;
+}
+
+/** `text` without the line breaks that stand between base64 characters, and where each character came from. */
+function joinWrappedLines(text: string): { text: string; origin: number[] } {
+  const origin: number[] = [];
+  const parts: string[] = [];
+  let kept = 0;
+  const keep = (end: number): void => {
+    parts.push(text.slice(kept, end));
+    for (let i = kept; i < end; i++) {
+      origin.push(i);
+    }
+  };
+  LINE_BREAKS.lastIndex = 0;
+  for (let found = LINE_BREAKS.exec(text); found !== null; found = LINE_BREAKS.exec(text)) {
+    const at = found.index;
+    const end = at + found[0].length;
+    if (at > 0 && end < text.length) {
+      if (inRun(text.charCodeAt(at - 1), 'base64') && inRun(text.charCodeAt(end), 'base64')) {
+        keep(at);
+        kept = end;
       }
     }
   }
-  return failure;
+  keep(text.length);
+  return { text: parts.join(''), origin };
 }
 
-function holdsSecret(value: unknown, secrets: readonly string[], seen: Set<object>): boolean {
-  if (typeof value === 'string') {
-    return secrets.some(secret => secret !== '' && value.includes(secret));
+function replaceRanges(text: string, ranges: number[]): string {
+  const pairs: Array<[number, number]> = [];
+  for (let i = 0; i < ranges.length; i += 2) {
+    pairs.push([ranges[i]!, ranges[i + 1]!]);
   }
-  if (typeof value !== 'object' || value === null || seen.has(value)) {
-    return false;
+  pairs.sort((a, b) => a[0] - b[0]);
+  let cleared = '';
+  let position = 0;
+  for (const [start, end] of pairs) {
+    if (end <= position) {
+      continue;
+    }
+    if (start >= position) {
+      cleared += text.slice(position, start) + REDACTED;
+    }
+    position = end;
   }
-  seen.add(value);
-  return Object.values(value).some(item => holdsSecret(item, secrets, seen));
-}
-
-function clearedCopy(
-  value: unknown,
-  secrets: readonly string[],
-  copies: Map<object, unknown>,
-): unknown {
-  if (typeof value === 'string') {
-    return redactText(value, secrets);
-  }
-  if (typeof value !== 'object' || value === null) {
-    return value;
-  }
-  const known = copies.get(value);
-  if (known !== undefined) {
-    return known;
-  }
-  const copy: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
-  copies.set(value, copy);
-  for (const [key, item] of Object.entries(value)) {
-    (copy as Record<string, unknown>)[key] = clearedCopy(item, secrets, copies);
-  }
-  return copy;
+  return cleared + text.slice(position);
 }

@@ -22,7 +22,9 @@ import { failureFields, logLine } from './logText';
 import { QVRNLog } from './QVRNLog';
 import { RequestTimeoutError, startAnswerBound } from './requestTimeout';
 import type { AnswerBound, RequestOptions } from './requestTimeout';
-import { redactFailure, requestSecrets } from './secrets';
+import { clearAnswerTexts, clearedFailure } from './clearedFailure';
+import { requestSecrets } from './secrets';
+import type { SecretSet } from './secrets';
 
 /** A request message: the data center puts the caller's identity into its `tId`. */
 export interface IdentifiedRequest extends TafStruct {
@@ -210,7 +212,7 @@ function exchangeLine(
   request: TafStruct,
   response: TafStruct,
   strategy: StrategyValue,
-  secrets: readonly string[],
+  secrets: SecretSet,
 ): string {
   return logLine(
     [
@@ -225,28 +227,31 @@ function exchangeLine(
 }
 
 /**
- * The failure a caller receives: the host's own failure as it came, carrying as `resp` the error
- * answer that its message holds, if it holds one, and cleared of the request's secrets.
+ * The failure a caller receives: the host's own failure, carrying as `resp` the error answer that
+ * its message holds, if it holds one, both cleared of the request's secrets. A failure that cannot
+ * be cleared in place or cannot carry the answer is handed on as a `RedactedFailure`.
  */
 function withErrorAnswer<Rsp extends TafStruct>(
   caught: unknown,
   rspClass: StructClass<Rsp>,
-  secrets: readonly string[],
+  secrets: SecretSet,
 ): DataCenterError<Rsp> {
+  let resp: Rsp | undefined;
   try {
-    const resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass);
-    attachAnswer(caught, resp);
+    resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass);
+    clearAnswerTexts(resp, secrets);
   } catch (decodeFailure) {
     QVRNLog.info(
       DATA_CENTER_LOG_TAG,
       logLine(['decode resp failed:', { json: decodeFailure }], { secrets }),
     );
   }
+  const handedOn = clearedFailure(caught, secrets, resp);
   QVRNLog.info(
     DATA_CENTER_LOG_TAG,
-    logLine(['error :', { json: failureFields(caught) }], { secrets }),
+    logLine(['error :', { json: failureFields(handedOn) }], { secrets }),
   );
-  return redactFailure(caught, secrets) as DataCenterError<Rsp>;
+  return handedOn as DataCenterError<Rsp>;
 }
 
 /** The text that may be an error answer: a failure's message, or a bare text failure itself. */
@@ -256,10 +261,4 @@ function messageOf(failure: unknown): string {
   }
   const message: unknown = (failure as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' ? message : '';
-}
-
-function attachAnswer(failure: unknown, resp: TafStruct): void {
-  if (typeof failure === 'object' && failure !== null && Object.isExtensible(failure)) {
-    (failure as { resp?: TafStruct }).resp = resp;
-  }
 }
