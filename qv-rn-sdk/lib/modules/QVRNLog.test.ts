@@ -1,5 +1,6 @@
 import { installFakeHost } from '../../../testing/fakeHost';
 import type { FakeHost } from '../../../testing/fakeHost';
+import { MAX_LOG_LINE_LENGTH, logLine } from './logText';
 import { QVRNLog } from './QVRNLog';
 
 let host: FakeHost;
@@ -20,6 +21,30 @@ describe('QVRNLog', () => {
     QVRNLog[level]('Tag', message);
 
     expect(host.logLines).toEqual([{ level, tag: 'Tag', message: sent }]);
+  });
+
+  it.each(['info', 'error'] as const)(
+    '%s cuts a 10 MB line at the limit with the note of the data center',
+    level => {
+      const message = 'x'.repeat(10 * 1024 * 1024);
+
+      QVRNLog[level]('Tag', message);
+
+      const note = '… [10453040 more characters left out]';
+      expect(host.logLines).toEqual([
+        { level, tag: 'Tag', message: 'x'.repeat(MAX_LOG_LINE_LENGTH - 48) + note },
+      ]);
+      // The same cut as the data center's own lines.
+      expect(host.logLines[0]?.message).toBe(logLine([message]));
+    },
+  );
+
+  it('sends a line at the limit whole', () => {
+    const message = 'y'.repeat(MAX_LOG_LINE_LENGTH);
+
+    QVRNLog.info('Tag', message);
+
+    expect(host.logLines[0]?.message).toBe(message);
   });
 
   it('drops debug lines', () => {

@@ -1,8 +1,9 @@
 import { KLog } from '../native/KLog';
+import { cutLine } from './logText';
 
 /**
- * Log lines to the host's `KLog`. Logging never breaks its caller: without a host log, or when it
- * fails, the line is dropped.
+ * Log lines to the host's `KLog`, cut at `MAX_LOG_LINE_LENGTH` with a note of what was left out.
+ * Logging never breaks its caller: without a host log, or when it fails, the line is dropped.
  */
 export const QVRNLog = {
   info(tag: string, message?: string | null): void {
@@ -21,7 +22,7 @@ function send(
   message: string | null | undefined,
 ): void {
   try {
-    write(tag, message ?? '');
+    write(tag, typeof message === 'string' ? cutLine(message) : (message ?? ''));
   } catch {
     // A host without a log still serves the page.
   }
