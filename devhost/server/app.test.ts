@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -21,7 +22,7 @@ import {
 import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
 import { SEEDED_USER } from '../service/seed';
 import { LOADING_FAILED_PNG_BASE64 } from '../../pex-rn-sdk/ui/loadingFailedPng';
-import { LOADING_FAILED_PATH, MAX_BODY_BYTES, startDevhostServer } from './app';
+import { LOADING_FAILED_PATH, MAX_BODY_BYTES, MAX_JSON_DEPTH, startDevhostServer } from './app';
 import type { DevhostServer } from './app';
 import { Route } from './routes';
 
@@ -131,6 +132,34 @@ function raw(
 }
 
 const JSON_TYPE = { 'content-type': 'application/json' };
+
+interface SocketEnd {
+  /** What the server sent before the connection closed. */
+  readonly text: string;
+  readonly afterMs: number;
+}
+
+/**
+ * A connection to `port` that sends `text` and then nothing, never closing its side: a client
+ * gone silent. Resolves when the server closes the connection.
+ */
+function silentClient(port: number, text: string): Promise<SocketEnd> {
+  return new Promise(resolve => {
+    const started = Date.now();
+    let received = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+    });
+    // A refused connection may end in a reset rather than a close; both end it.
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ text: received, afterMs: Date.now() - started }));
+  });
+}
+
+/** The JSON text of `depth` arrays inside each other, which JSON.stringify could not write. */
+const nested = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
 
 function packet(funcname: string, request: TafStruct & { tId: { lUid: bigint } }) {
   request.tId.lUid = SEEDED_USER.identity.lUid;
@@ -296,6 +325,47 @@ describe('what the server refuses', () => {
     expect((await raw('POST', Route.reset, { ...headers, ...JSON_TYPE }, '{}')).status).toBe(
       status,
     );
+  });
+
+  it.each([
+    ['its own host first', ['127.0.0.1:PORT', 'evil.example']],
+    ['another host first', ['evil.example', '127.0.0.1:PORT']],
+    ['its own host twice', ['127.0.0.1:PORT', 'localhost:PORT']],
+  ])('refuses a request with two Host headers, %s, with 400', async (_case, hosts) => {
+    const lines = hosts.map(host => `Host: ${host.replace('PORT', String(server.port))}`);
+    for (const request of [
+      `GET ${Route.journal} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`,
+      `POST ${Route.reset} HTTP/1.1\r\n${lines.join('\r\n')}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`,
+    ]) {
+      const { text } = await silentClient(server.port, request);
+      expect(text).toMatch(/^HTTP\/1\.1 400 /);
+      expect(text).toContain('2 Host headers: a request names one host');
+    }
+  });
+
+  it.each([
+    ['the switches of a call', (deep: string) => `{"unitPacket":"AAAA","scenario":${deep}}`],
+    ['a switch of a call', (deep: string) => `{"unitPacket":"AAAA","scenario":{"pay":${deep}}}`],
+    ['the packet of a call', (deep: string) => `{"unitPacket":${deep}}`],
+    ['a server-wide switch', (deep: string) => `{"fail":${deep}}`],
+    ['a payment report', (deep: string) => `{"orderId":${deep},"outcome":"paid"}`],
+  ])('refuses a body nested too deep under %s with 400', async (_case, body) => {
+    for (const route of [Route.service, Route.scenario, Route.pay]) {
+      for (const depth of [MAX_JSON_DEPTH, 100_000]) {
+        const reply = await post(route, body(nested(depth)));
+        expect(reply.status).toBe(400);
+        expect(reply.json.error).toBe(`request body nested deeper than ${MAX_JSON_DEPTH} levels`);
+      }
+    }
+  });
+
+  it('takes a body nested as deep as allowed, brackets inside texts not counted', async () => {
+    const unitPacket = JSON.stringify(orderListPacket());
+    const reply = await post(
+      Route.service,
+      `{"unitPacket":${unitPacket},"note":${nested(MAX_JSON_DEPTH - 1)},"text":"[[[[[[[[[{{{{{{{{{\\""}`,
+    );
+    expect(reply.status).toBe(200);
   });
 
   it.each(['http://evil.example', 'null', 'https://127.0.0.1:1'])(

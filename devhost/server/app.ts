@@ -1,6 +1,6 @@
 /**
  * The dev host's one HTTP server: the built shell, the pictures, the simulated service and the
- * scenario control. Loopback only, and only for pages it serves itself: a request must name a
+ * scenario control. Loopback only, and only for pages it serves itself: a request must name one
  * loopback host, and one sent by a page carries this server's own origin, so that no other web
  * page (nor one reached through DNS rebinding) can drive the service or read its journal.
  */
@@ -27,6 +27,9 @@ import { Route } from './routes';
 export const LOOPBACK = '127.0.0.1';
 /** Requests carry one packet or a few switches; anything larger is a mistake. */
 export const MAX_BODY_BYTES = 2 ** 20;
+/** The bodies are a record of texts and one record of switches; deeper nesting is a mistake. */
+export const MAX_JSON_DEPTH = 8;
+
 /** The pictures of the static asset server, as files under their address paths. */
 export const PICTURES_DIR = path.resolve(__dirname, '..', 'assets', 'static');
 /** Where the shell finds the page-side fallback view's picture. */
@@ -87,6 +90,13 @@ const LOOPBACK_HOSTS = [LOOPBACK, 'localhost'];
  * of another origin sent; requests without an Origin (tools, same-origin reads) pass.
  */
 function checkLoopbackCaller(request: IncomingMessage, port: number): void {
+  // Node keeps the first of several Host headers; a proxy in front may have read another one.
+  const hostHeaders = request.rawHeaders.filter(
+    (name, index) => index % 2 === 0 && name.toLowerCase() === 'host',
+  ).length;
+  if (hostHeaders > 1) {
+    throw new HttpError(400, `${hostHeaders} Host headers: a request names one host`, true);
+  }
   const own = LOOPBACK_HOSTS.map(host => `${host}:${port}`);
   const host = request.headers.host?.toLowerCase();
   if (host === undefined || !own.includes(host)) {
@@ -430,9 +440,38 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
     chunks.push(bytes);
   }
   const text = Buffer.concat(chunks).toString('utf8');
+  if (exceedsDepth(text, MAX_JSON_DEPTH)) {
+    // Such a value would overflow the stack wherever it is later written out or walked.
+    throw new HttpError(400, `request body nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   try {
     return JSON.parse(text === '' ? '{}' : text);
   } catch {
     throw new HttpError(400, 'request body is not JSON');
   }
+}
+
+/** Whether a JSON text opens more than `limit` arrays and objects inside each other. */
+function exceedsDepth(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text[index];
+    if (inString) {
+      if (char === '\\') {
+        index++;
+      } else if (char === '"') {
+        inString = false;
+      }
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{' || char === '[') {
+      if (++depth > limit) {
+        return true;
+      }
+    } else if (char === '}' || char === ']') {
+      depth--;
+    }
+  }
+  return false;
 }
