@@ -392,6 +392,65 @@ describe('what the server refuses', () => {
   });
 });
 
+describe('connections', () => {
+  const LIMITS = {
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 300,
+    keepAliveTimeoutMs: 200,
+    connectionsCheckingIntervalMs: 50,
+    maxConnections: 3,
+  };
+  let limited: DevhostServer;
+
+  beforeAll(async () => {
+    limited = await startDevhostServer({ port: 0, distDir: workDir, limits: LIMITS });
+  });
+
+  afterAll(() => limited.close());
+
+  const host = () => `Host: 127.0.0.1:${limited.port}\r\n`;
+
+  it.each([
+    ['that sends nothing', () => ''],
+    ['whose headers stop halfway', () => `GET ${Route.journal} HTTP/1.1\r\n${host()}`],
+    [
+      'whose body stops halfway',
+      () =>
+        `POST ${Route.scenario} HTTP/1.1\r\n${host()}content-type: application/json\r\ncontent-length: 40\r\n\r\n{"neverShip":`,
+    ],
+    ['kept alive after its answer', () => `GET ${Route.journal} HTTP/1.1\r\n${host()}\r\n`],
+  ])('closes a connection %s once it goes silent', async (_case, text) => {
+    const { afterMs } = await silentClient(limited.port, text());
+    expect(afterMs).toBeLessThan(2_000);
+  });
+
+  it('holds an answer back longer than the request may take to arrive', async () => {
+    const reply = await fetch(new URL(Route.service, limited.url), {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ unitPacket: orderListPacket(), scenario: { latency: 600 } }),
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('closes connections past its limit as they come, and serves again once they go', async () => {
+    const sockets = Array.from({ length: LIMITS.maxConnections }, () =>
+      connect(limited.port, '127.0.0.1'),
+    );
+    await Promise.all(sockets.map(socket => new Promise(ready => socket.once('connect', ready))));
+    const refused = await silentClient(
+      limited.port,
+      `GET ${Route.journal} HTTP/1.1\r\n${host()}\r\n`,
+    );
+    expect(refused).toEqual({ text: '', afterMs: expect.any(Number) });
+    expect(refused.afterMs).toBeLessThan(LIMITS.headersTimeoutMs);
+
+    sockets.forEach(socket => socket.destroy());
+    await new Promise(closed => setTimeout(closed, 50));
+    expect((await fetch(new URL(Route.journal, limited.url))).status).toBe(200);
+  });
+});
+
 describe('files', () => {
   it('serves the loading-failure picture of the page-side fallback view', async () => {
     const response = await fetch(at(LOADING_FAILED_PATH));

@@ -30,6 +30,33 @@ export const MAX_BODY_BYTES = 2 ** 20;
 /** The bodies are a record of texts and one record of switches; deeper nesting is a mistake. */
 export const MAX_JSON_DEPTH = 8;
 
+/** How long the server waits for clients, and how many it serves at once. */
+export interface ServerLimits {
+  /** From the connection (or the previous response) to the end of a request's headers. */
+  readonly headersTimeoutMs: number;
+  /** From the connection to the end of a request's body. */
+  readonly requestTimeoutMs: number;
+  /** An idle connection kept alive after a response is closed after this. */
+  readonly keepAliveTimeoutMs: number;
+  /** How often the connections are checked against the two timeouts above. */
+  readonly connectionsCheckingIntervalMs: number;
+  /** Connections beyond this are closed as they come. */
+  readonly maxConnections: number;
+}
+
+/**
+ * A client that goes silent is let go within 11 s, whatever it had sent: the headers and the
+ * body are held to these times (checked every second), an idle connection after an answer to
+ * the keep-alive time (Node adds a second to it), and an answer held back by the latency switch
+ * to neither. A browser opens six connections per host; the limit leaves room for a few tabs.
+ */
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsCheckingIntervalMs: 1_000,
+  maxConnections: 64,
+};
 /** The pictures of the static asset server, as files under their address paths. */
 export const PICTURES_DIR = path.resolve(__dirname, '..', 'assets', 'static');
 /** Where the shell finds the page-side fallback view's picture. */
@@ -62,6 +89,8 @@ export interface DevhostServerOptions {
   readonly clock?: () => number;
   /** Holds back answers; tests replace it to run without real waiting. */
   readonly delay?: (ms: number) => Promise<void>;
+  /** The defaults are DEFAULT_LIMITS; tests shorten them. */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export interface DevhostServer {
@@ -288,21 +317,31 @@ export async function startDevhostServer(options: DevhostServerOptions): Promise
     sendBuiltFile(response, files, options.distDir, pathname, acceptsGzip(request));
   }
 
-  const server = createServer((request, response) => {
-    route(request, response).catch((error: unknown) => {
-      if (error instanceof HttpError) {
-        if (error.closeConnection) {
-          // The body was not read; the connection cannot carry another request.
-          response.setHeader('connection', 'close');
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.connectionsCheckingIntervalMs,
+    },
+    (request, response) => {
+      route(request, response).catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          if (error.closeConnection) {
+            // The body was not read; the connection cannot carry another request.
+            response.setHeader('connection', 'close');
+          }
+          sendJson(response, error.status, { error: error.message });
+        } else if (error instanceof ScenarioError) {
+          sendJson(response, 400, { error: error.message });
+        } else {
+          sendJson(response, 500, { error: `dev host failure: ${String(error)}` });
         }
-        sendJson(response, error.status, { error: error.message });
-      } else if (error instanceof ScenarioError) {
-        sendJson(response, 400, { error: error.message });
-      } else {
-        sendJson(response, 500, { error: `dev host failure: ${String(error)}` });
-      }
-    });
-  });
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, LOOPBACK, () => resolve());
