@@ -349,6 +349,26 @@ describe('order lifecycle', () => {
     expect(orderStatus(harness, sOrderId)).toBe(expected);
   });
 
+  it('forgets every order placed, shipped or not, on reset', () => {
+    const harness = setUp();
+    const shipped = createOrder(harness, 'speed_7d');
+    harness.service.reportPayment(shipped.sOrderId, 'paid', DEFAULT_SCENARIO);
+    const unpaid = createOrder(harness, 'time_2h');
+    harness.advance(SHIP_DELAY_MS);
+    const listed = () =>
+      harness.service.shippedOrders(SEEDED_USER.identity.lUid).orders.map(o => o.sOrderId);
+    expect(listed()).toEqual([shipped.sOrderId, ...SEEDED_ORDERS.map(o => o.sOrderId)]);
+
+    harness.service.reset();
+    expect(listed()).toEqual(SEEDED_ORDERS.map(o => o.sOrderId));
+    for (const { sOrderId } of [shipped, unpaid]) {
+      expect(harness.service.reportPayment(sOrderId, 'paid', DEFAULT_SCENARIO)).toEqual({
+        ok: false,
+        message: `no order "${sOrderId}"`,
+      });
+    }
+  });
+
   it("tells nothing about another user's order", () => {
     const harness = setUp();
     const { sOrderId } = createOrder(harness, 'time_2h');
