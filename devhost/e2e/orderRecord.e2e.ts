@@ -10,6 +10,7 @@ import type { DevhostControl } from './fixtures';
 const EMPTY_TEXT = '暂无订单记录';
 const FOOTER_TEXT = '仅展示最近30天订单记录';
 const LOAD_FAILED_TEXT = '加载失败，重新请求';
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 /** Enough latency to see the refresh indicator before the answer lands. */
 const VISIBLE_LATENCY_MS = 800;
 
@@ -145,6 +146,9 @@ test('starts over on pull-to-refresh', async ({ page, devhost }) => {
   await expect(page.getByTestId('devhost-refresh-indicator')).toBeVisible({
     timeout: VISIBLE_LATENCY_MS,
   });
+  // The rows stay under the indicator until the refresh answers, then its first page replaces them.
+  await expect(rowOf(page, secondPageOrder), 'kept while the refresh is under way').toBeVisible();
+  await expect(page.getByTestId('devhost-refresh-indicator')).toBeHidden();
   await expect(rowOf(page, secondPageOrder)).toHaveCount(0);
   await expectRow(page, shown[0]!);
   // A further page may still have been asked for around the pull; the refresh is the call
@@ -195,6 +199,42 @@ for (const [what, switchName] of [
     await failure.click();
     await expectRow(page, (await visibleOrders(devhost))[0]!);
     await expect(failure).toBeHidden();
+  });
+}
+
+for (const [what, switchName] of [
+  ['fails', 'fail'],
+  ['answers with a malformed packet', 'malformed'],
+] as const) {
+  test(`a refresh that the service ${what} keeps the rows and toasts "${NETWORK_FAILURE_TEXT}"`, async ({
+    page,
+    devhost,
+  }) => {
+    await devhost.open('page=OrderRecord');
+    const [first, second] = await visibleOrders(devhost);
+    await expectRow(page, first!);
+    await expectRow(page, second!);
+    const callsBefore = (await devhost.journal('getCloudGamePayPrivilegeOrderList')).length;
+
+    await devhost.setServerScenario({ [switchName]: 'getCloudGamePayPrivilegeOrderList' });
+    await pullToRefresh(page);
+
+    await expect(page.getByTestId('devhost-toast')).toHaveText(NETWORK_FAILURE_TEXT);
+    await expect(page.getByTestId('devhost-refresh-indicator'), 'indicator stopped').toBeHidden();
+    await expectRow(page, first!);
+    await expectRow(page, second!);
+    await expect(pageArea(page).getByText(FOOTER_TEXT, { exact: true })).toBeVisible();
+    await expect(pageArea(page).getByText(LOAD_FAILED_TEXT), 'no failure text').toBeHidden();
+    const refresh = (await devhost.journal('getCloudGamePayPrivilegeOrderList')).slice(callsBefore);
+    expect(
+      refresh.some(call => call.request.iPage === 0 && call.outcome !== 'answer'),
+      `the failed refresh asked for page 0; calls since: ${JSON.stringify(refresh)}`,
+    ).toBe(true);
+
+    await devhost.setServerScenario({ [switchName]: '' });
+    await pullToRefresh(page);
+    await expect(page.getByTestId('devhost-refresh-indicator')).toBeHidden();
+    await expectRow(page, first!);
   });
 }
 
