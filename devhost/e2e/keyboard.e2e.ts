@@ -1,0 +1,151 @@
+/**
+ * The purchase page by keyboard: each radio group is one Tab stop whose arrow keys move the
+ * choice, and the phone frame comes before the panels beside it.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SPEED_TAB = 'page=ThirdPay&tabtype=1';
+
+function purchasePage(page: Page): Locator {
+  return page.getByTestId('devhost-page-ThirdPay');
+}
+
+function productGroup(page: Page): Locator {
+  return purchasePage(page).getByRole('radiogroup', { name: '选择商品' });
+}
+
+function channelGroup(page: Page): Locator {
+  return purchasePage(page).getByRole('radiogroup', { name: '支付方式' });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The names of a group's radios, in order. */
+async function radioNames(group: Locator): Promise<string[]> {
+  return Promise.all(
+    (await group.getByRole('radio').all()).map(async radio => {
+      const name = await radio.getAttribute('aria-label');
+      if (name === null) {
+        throw new Error('a radio without a name');
+      }
+      return name;
+    }),
+  );
+}
+
+/** The buy button's name for a product tile's name, "1天, ¥1.9": the product and its price. */
+function buyButtonName(tileName: string): RegExp {
+  const [product = '', price = ''] = tileName.split(', ¥');
+  return new RegExp(`^立即(购买|续费) ${escapeRegExp(product)} ¥ ${escapeRegExp(price)}$`);
+}
+
+/** What has the keyboard focus: its name, or its text, and whether it is in the phone frame. */
+async function focused(page: Page): Promise<{ name: string; inPhone: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: (element?.getAttribute('aria-label') ?? element?.textContent ?? '').trim(),
+      inPhone: element?.closest('[data-testid="devhost-phone"]') != null,
+    };
+  });
+}
+
+async function expectChosen(group: Locator, name: string): Promise<void> {
+  const radio = group.getByRole('radio', { name, exact: true });
+  await expect(radio).toBeChecked();
+  await expect(radio).toBeFocused();
+  await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+}
+
+test('Tab goes through the page before the panels, and once through each radio group', async ({
+  page,
+  devhost,
+}) => {
+  // Long enough for the loading overlay to come and go before the first Tab.
+  await devhost.open(`${SPEED_TAB}&latencyMs=300`);
+  await expect(page.getByText('正在加载中...')).toBeVisible();
+  await expect(productGroup(page)).toBeVisible();
+  const [firstProduct = ''] = await radioNames(productGroup(page));
+  const [firstChannel = ''] = await radioNames(channelGroup(page));
+
+  const stops: string[] = [];
+  for (;;) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (!stop.inPhone) {
+      break;
+    }
+    stops.push(stop.name);
+    expect(stops.length, `Tab stops in the phone: ${stops.join(' / ')}`).toBeLessThan(20);
+  }
+
+  // The focus goes on from where the overlay was: in the page, after the navigation bar.
+  expect(stops.slice(0, -1)).toEqual([
+    '返回',
+    '购买记录',
+    '时长卡',
+    '加速卡',
+    firstProduct,
+    firstChannel,
+  ]);
+  expect(stops[stops.length - 1]).toMatch(buyButtonName(firstProduct));
+});
+
+test.describe('the arrow keys in a radio group', () => {
+  test('move the product choice, wrapping round, and the buy bar follows', async ({
+    page,
+    devhost,
+  }) => {
+    await devhost.open(SPEED_TAB);
+    const group = productGroup(page);
+    const names = await radioNames(group);
+    expect(names.length, 'the speed tab offers several products').toBeGreaterThan(2);
+    const buy = purchasePage(page).getByRole('button', { name: /^立即(购买|续费) / });
+    await group.getByRole('radio', { checked: true }).focus();
+
+    const last = names.length - 1;
+    for (const [key, index] of [
+      ['ArrowRight', 1],
+      ['ArrowDown', 2],
+      ['ArrowUp', 1],
+      ['ArrowLeft', 0],
+      ['ArrowLeft', last],
+      ['ArrowRight', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      const name = names[index] ?? '';
+      await expectChosen(group, name);
+      await expect(buy, `after ${key}`).toHaveAccessibleName(buyButtonName(name));
+    }
+  });
+
+  test('move the channel choice, which starts again at the first for another product', async ({
+    page,
+    devhost,
+  }) => {
+    await devhost.open(SPEED_TAB);
+    const channels = channelGroup(page);
+    const names = await radioNames(channels);
+    expect(names.length, 'the product offers several channels').toBeGreaterThan(1);
+    await channels.getByRole('radio', { checked: true }).focus();
+
+    await page.keyboard.press('ArrowDown');
+    await expectChosen(channels, names[1] ?? '');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expectChosen(channels, names[names.length - 1] ?? '');
+
+    // Back to the products: the group's one stop is its chosen tile.
+    await page.keyboard.press('Shift+Tab');
+    const products = productGroup(page);
+    await expect(products.getByRole('radio', { checked: true })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(channels.getByRole('radio', { name: names[0], exact: true })).toBeChecked();
+    await page.keyboard.press('Tab');
+    await expect(channels.getByRole('radio', { name: names[0], exact: true })).toBeFocused();
+  });
+});
