@@ -415,10 +415,13 @@ function timesText(records: readonly HostRecord[]): string {
   );
 }
 
-/** Names the shipped code may not even mention: only Node and browsers have them. */
-const UNMENTIONABLE = /\b(Buffer|atob|btoa)\b/g;
+/** Names the shipped code may not even mention: only Node has them. */
+const UNMENTIONABLE = /\b(Buffer)\b/g;
 
-/** Every mention of those names in the built bundles; TextDecoder and TextEncoder are looked up only where present, which the runs without them cover. */
+/**
+ * Every mention of those names in the built bundles. `atob`, `btoa`, `TextDecoder` and
+ * `TextEncoder` may be used where present: the runs without them cover the code's own fallbacks.
+ */
 function mentionProblems(): string[] {
   const problems: string[] = [];
   for (const platform of PLATFORMS) {
@@ -487,7 +490,7 @@ async function main(): Promise<void> {
   }
   failed += mentions.length;
   console.log(
-    `no Buffer, TextDecoder, TextEncoder, atob or btoa in the VM: ${failed === 0 ? 'every page ran without them, and no bundle mentions Buffer, atob or btoa' : 'see above'}`,
+    `no Buffer, TextDecoder, TextEncoder, atob or btoa in the VM: ${failed === 0 ? 'every page ran without them, and no bundle mentions Buffer' : 'see above'}`,
   );
   if (failed > 0) {
     process.exitCode = 1;
