@@ -49,19 +49,35 @@ const HERMES_BIN_DIRS: Readonly<Record<string, string>> = {
 };
 
 /**
- * A binary of a Hermes package for this machine, or an error naming what is missing: the package
- * ships binaries for x86-64 Linux, macOS and x86-64 Windows only.
+ * Where a Hermes package keeps a binary for a platform and processor, or an error naming what is
+ * missing: the packages ship binaries for x86-64 Linux, macOS and x86-64 Windows only.
  */
-function hermesBinary(packageDir: string, name: string): string {
-  const platform = `${process.platform}/${process.arch}`;
-  const dir = HERMES_BIN_DIRS[platform];
-  const shipped = [...new Set(Object.values(HERMES_BIN_DIRS))].join(', ');
+export function hermesBinaryPath(binaries: HermesBinaries, platform: string, arch: string): string {
+  const { packageName, folder, name } = binaries;
+  const dir = HERMES_BIN_DIRS[`${platform}/${arch}`];
   if (dir === undefined) {
-    throw new Error(
-      `${path.basename(packageDir)} has no ${name} for ${platform} (it ships ${shipped})`,
-    );
+    const shipped = [...new Set(Object.values(HERMES_BIN_DIRS))].join(', ');
+    throw new Error(`${packageName} ships no ${name} for ${platform}/${arch} (only ${shipped})`);
   }
-  const file = path.join(packageDir, dir, process.platform === 'win32' ? `${name}.exe` : name);
+  return path.join(
+    'node_modules',
+    packageName,
+    folder,
+    dir,
+    platform === 'win32' ? `${name}.exe` : name,
+  );
+}
+
+/** One binary of a Hermes package: `node_modules/<packageName>/<folder>/<platform dir>/<name>`. */
+export interface HermesBinaries {
+  packageName: string;
+  folder: string;
+  name: string;
+}
+
+/** The binary for this machine, which must be there. */
+function hermesBinary(binaries: HermesBinaries): string {
+  const file = path.join(PROJECT_ROOT, hermesBinaryPath(binaries, process.platform, process.arch));
   if (!fs.existsSync(file)) {
     throw new Error(
       `${path.relative(PROJECT_ROOT, file)} is missing: install the project's dependencies (npm ci)`,
@@ -72,7 +88,7 @@ function hermesBinary(packageDir: string, name: string): string {
 
 /** React Native 0.86's own Hermes compiler (bytecode version 98): the bytecode the phone runs. */
 export function hermesCompiler(): string {
-  return hermesBinary(path.join(PROJECT_ROOT, 'node_modules/hermes-compiler/hermesc'), 'hermesc');
+  return hermesBinary({ packageName: 'hermes-compiler', folder: 'hermesc', name: 'hermesc' });
 }
 
 export interface HermesVm {
@@ -113,6 +129,7 @@ export function currentHermesVm(): HermesVm | { missing: string } {
 
 /** hermes-engine-cli 0.12.0 (2022, bytecode 89): older than React Native 0.86's engine. */
 export function oldHermesVm(): { vm: string; compiler: string } {
-  const dir = path.join(PROJECT_ROOT, 'node_modules/hermes-engine-cli');
-  return { vm: hermesBinary(dir, 'hermes'), compiler: hermesBinary(dir, 'hermesc') };
+  const binary = (name: string) =>
+    hermesBinary({ packageName: 'hermes-engine-cli', folder: '', name });
+  return { vm: binary('hermes'), compiler: binary('hermesc') };
 }
