@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { QVRNBanner } from './QVRNBanner';
@@ -101,8 +101,17 @@ function moves(): Array<{ x: number; animated: boolean }> {
 }
 
 function currentDotIndex(): number {
-  const dots = screen.getAllByTestId(/^qvrn-banner-dot/);
-  return dots.findIndex(dot => dot.props.testID === 'qvrn-banner-dot-current');
+  return screen
+    .getAllByTestId(/^qvrn-banner-dot/)
+    .indexOf(screen.getByTestId('qvrn-banner-dot-current'));
+}
+
+/** The elements show these texts, one each, in this order. */
+function expectTexts(elements: ReturnType<typeof screen.getAllByText>, texts: string[]): void {
+  expect(elements).toHaveLength(texts.length);
+  elements.forEach((element, index) => {
+    expect(element).toHaveTextContent(texts[index] ?? '', { exact: true });
+  });
 }
 
 function advance(ms: number): void {
@@ -150,7 +159,7 @@ describe('start positioning', () => {
     const { renderItem } = startedBanner({ numbersOfView: 3 });
     advance(9000);
     expect(renderItem.mock.calls.map(([index]) => index)).toEqual([-2, -1, 0, 1, 2, 3, 4]);
-    expect(screen.getAllByText(/^page /).map(node => node.props.children)).toEqual([
+    expectTexts(screen.getAllByText(/^page /), [
       'page 1',
       'page 2',
       'page 0',
@@ -326,8 +335,7 @@ describe('presses and the holder', () => {
 describe('one page and none', () => {
   it('N = 1: one centred card whose press reports 0; no scroller, dots or timer', () => {
     const { onClickView, banner, onScrollToIndex } = renderBanner({ numbersOfView: 1 });
-    const card = screen.getByTestId('qvrn-banner-card-0');
-    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+    expect(screen.getByTestId('qvrn-banner-card-0')).toHaveStyle({
       width: 300,
       height: 150,
       marginLeft: OFF,
@@ -345,7 +353,7 @@ describe('one page and none', () => {
   it('N = 1 without a card size: 0.6 of the window width at 16:9', () => {
     const windowWidth = Dimensions.get('window').width;
     renderBanner({ numbersOfView: 1, builtinWH: undefined, style: undefined });
-    expect(StyleSheet.flatten(screen.getByTestId('qvrn-banner-card-0').props.style)).toMatchObject({
+    expect(screen.getByTestId('qvrn-banner-card-0')).toHaveStyle({
       width: 0.6 * windowWidth,
       height: 0.6 * windowWidth * (9 / 16),
       marginLeft: 0.2 * windowWidth,
@@ -398,27 +406,25 @@ describe('background', () => {
 });
 
 describe('card scaling', () => {
-  /** The scale of each slot's item view, as drawn. */
-  function drawnScales(): number[] {
-    return screen.getAllByTestId(/^qvrn-banner-scale-/).map(scaled => {
-      const style = StyleSheet.flatten(scaled.props.style) as {
-        transform: Array<{ scaleX?: number; scaleY?: number }>;
-      };
-      const [x, y] = style.transform;
-      expect(x?.scaleX).toBe(y?.scaleY);
-      return Math.round((x?.scaleX ?? Number.NaN) * 1000) / 1000;
+  /** Each slot's item view is drawn at its scale, the same on both axes (to 3 decimals). */
+  function expectDrawnScales(scales: number[]): void {
+    const scaled = screen.getAllByTestId(/^qvrn-banner-scale-/);
+    expect(scaled).toHaveLength(scales.length);
+    scaled.forEach((view, slot) => {
+      const scale = expect.closeTo(scales[slot] ?? Number.NaN, 3);
+      expect(view).toHaveStyle({ transform: [{ scaleX: scale }, { scaleY: scale }] });
     });
   }
 
   it('shows the cards at their start sizes from the first drawing, before any scroll report', () => {
     renderBanner({ sizeSmall: 0.8 });
-    expect(drawnScales()).toEqual([0.8, 0.8, 1, 0.8, 0.8, 0.8, 0.8, 1, 0.8]);
+    expectDrawnScales([0.8, 0.8, 1, 0.8, 0.8, 0.8, 0.8, 1, 0.8]);
   });
 
   it('sets the scales of every slot at each scroll report', () => {
     startedBanner({ sizeSmall: 0.8 });
     scrollAt(2.25 * D - OFF);
-    expect(drawnScales()).toEqual([0.8, 0.8, 0.95, 0.85, 0.8, 0.8, 0.8, 0.95, 0.8]);
+    expectDrawnScales([0.8, 0.8, 0.95, 0.85, 0.8, 0.8, 0.8, 0.95, 0.8]);
   });
 
   it('100 scroll reports draw no item view again', () => {
@@ -435,23 +441,22 @@ describe('card scaling', () => {
 describe('dots', () => {
   it('draws N dots in the given colours and a custom dot in place of each standard one', () => {
     startedBanner({ pointerColor: ['#f00', '#0f0', '#00f'] });
-    const dots = screen.getAllByTestId(/^qvrn-banner-dot/).map(dot => {
-      const { backgroundColor, borderColor, marginLeft } = StyleSheet.flatten(dot.props.style);
-      return [backgroundColor, borderColor, marginLeft ?? 0];
+    const dots = screen.getAllByTestId(/^qvrn-banner-dot/);
+    expect(dots).toHaveLength(5);
+    dots.forEach((dot, index) => {
+      expect(dot).toHaveStyle({
+        backgroundColor: index === 0 ? '#f00' : '#0f0',
+        borderColor: '#00f',
+        // The first dot has no gap before it.
+        marginLeft: index === 0 ? undefined : 10,
+      });
     });
-    expect(dots).toEqual([
-      ['#f00', '#00f', 0],
-      ['#0f0', '#00f', 10],
-      ['#0f0', '#00f', 10],
-      ['#0f0', '#00f', 10],
-      ['#0f0', '#00f', 10],
-    ]);
 
     screen.unmount();
     startedBanner({
       renderPointView: isCurrent => <Text>{isCurrent ? 'current' : 'other'}</Text>,
     });
-    expect(screen.getAllByText(/^(current|other)$/).map(node => node.props.children)).toEqual([
+    expectTexts(screen.getAllByText(/^(current|other)$/), [
       'current',
       'other',
       'other',
