@@ -205,6 +205,9 @@ export function readUrl(): UrlProblems {
     scenarioError = error instanceof Error ? error.message : String(error);
   }
   window.addEventListener('popstate', event => {
+    if (cancelPaymentOnBack()) {
+      return;
+    }
     followHistory(event.state);
     // The switches belong to the tab, not to the entry: the address shows those in force.
     writeUrl();
@@ -228,6 +231,20 @@ export function readUrl(): UrlProblems {
     openPage(page as PageName, params);
   }
   return { scenarioError, pageError };
+}
+
+/**
+ * A phone's back closes the top-most thing first: with the pay sheet open, that is the payment,
+ * which is cancelled. The pages stay, in a history entry of their own again.
+ */
+function cancelPaymentOnBack(): boolean {
+  const sheet = paySheetStore.get();
+  if (sheet === null) {
+    return false;
+  }
+  window.history.pushState(historyState(), '', shellUrl());
+  sheet.choose('cancelled');
+  return true;
 }
 
 /** The address of the situation shown: its first page and this tab's switches. */
