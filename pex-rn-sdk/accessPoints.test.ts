@@ -1,21 +1,11 @@
 import { DEFAULT_PAY_RESULT, DEFAULT_USER_INFO, installFakeHost } from '../testing/fakeHost';
-import type { FakeHost, HostModuleName } from '../testing/fakeHost';
+import type { FakeHost } from '../testing/fakeHost';
 import { PAY_STATUS_PAID, PEXRNPay } from './lib/modules/PEXRNPay';
 import { QVRNUser } from './lib/modules/QVRNUser';
 
 let host: FakeHost;
 
 afterEach(() => host.uninstall());
-
-const calls: Array<[HostModuleName, string, () => unknown]> = [
-  ['QVRNUser', 'getUserInfo', () => QVRNUser.getUserInfo()],
-  [
-    'PEXRNPay',
-    'pay',
-    () => PEXRNPay.pay(2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'),
-  ],
-  ['PEXRNPay', 'gotoPayList', () => PEXRNPay.gotoPayList()],
-];
 
 describe('the page access points', () => {
   it('go straight through to the host, arguments and answers unchanged', async () => {
@@ -35,12 +25,5 @@ describe('the page access points', () => {
     expect(modules.PEXRNPay.gotoPayList).toHaveBeenCalledTimes(1);
   });
 
-  it.each(calls)(
-    '%s.%s fails, naming the module, on a host without it',
-    async (name, _operation, call) => {
-      host = installFakeHost({ missing: [name] });
-
-      await expect(Promise.resolve().then(call)).rejects.toThrow(`host module ${name} is missing`);
-    },
-  );
+  // A host without the module: the table of missing modules in qv-rn-sdk/lib/native.
 });

@@ -14,10 +14,5 @@ describe('the purchase report', () => {
     ]);
   });
 
-  it('fails, naming the module, on a host without it', () => {
-    host = installFakeHost({ missing: ['PEXSpeedPay'] });
-    expect(() =>
-      PEXSpeedPay.updatePayResult({ tab: '0', pay_result: true, pay_name: 'x' }),
-    ).toThrow('host module PEXSpeedPay is missing');
-  });
+  // A host without the module: the table of missing modules in qv-rn-sdk/lib/native.
 });

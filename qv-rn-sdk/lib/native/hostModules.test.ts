@@ -3,10 +3,13 @@ import { installFakeHost } from '../../../testing/fakeHost';
 import type { FakeHost, FakeHostOptions, HostModuleName } from '../../../testing/fakeHost';
 import { BlankScreenManager } from './BlankScreenManager';
 import { KLog } from './KLog';
+import { PEXRNPay } from './PEXRNPay';
+import { PEXSpeedPay } from './PEXSpeedPay';
 import { QVCache } from './QVCache';
 import { QVDataCenter } from './QVDataCenter';
 import { QVNavigator } from './QVNavigator';
 import { QVPageController } from './QVPageController';
+import { QVRNUser } from './QVRNUser';
 import { QVUser } from './QVUser';
 import { ToastCenter } from './ToastCenter';
 
@@ -36,14 +39,32 @@ async function failureOf(call: () => unknown): Promise<unknown> {
 }
 
 describe('a required host module that is missing', () => {
-  it.each<[HostModuleName, () => unknown]>([
-    ['QVDataCenter', () => QVDataCenter.sendRequest(descriptor, 0)],
-    ['KLog', () => KLog.error('Tag', 'line')],
-    ['QVUser', () => QVUser.getQovaUserId()],
-    ['QVCache', () => QVCache.put('k', 'v')],
-    ['QVPageController', () => QVPageController.clearEventListenr('page-1')],
-    ['QVNavigator', () => QVNavigator.pop()],
-  ])('%s: the call fails with an error naming it', async (name, call) => {
+  // Every operation whose module the caller cannot do without; the page access points
+  // (pex-rn-sdk/lib/modules, ThirdPay/module) hand these same facades on.
+  it.each<[string, HostModuleName, () => unknown]>([
+    ['QVDataCenter.sendRequest', 'QVDataCenter', () => QVDataCenter.sendRequest(descriptor, 0)],
+    ['KLog.error', 'KLog', () => KLog.error('Tag', 'line')],
+    ['QVUser.getQovaUserId', 'QVUser', () => QVUser.getQovaUserId()],
+    ['QVCache.put', 'QVCache', () => QVCache.put('k', 'v')],
+    [
+      'QVPageController.clearEventListenr',
+      'QVPageController',
+      () => QVPageController.clearEventListenr('page-1'),
+    ],
+    ['QVNavigator.pop', 'QVNavigator', () => QVNavigator.pop()],
+    ['QVRNUser.getUserInfo', 'QVRNUser', () => QVRNUser.getUserInfo()],
+    [
+      'PEXRNPay.pay',
+      'PEXRNPay',
+      () => PEXRNPay.pay(2, '7-day speed card', 1, 'order-1', 'https://pay.test/1'),
+    ],
+    ['PEXRNPay.gotoPayList', 'PEXRNPay', () => PEXRNPay.gotoPayList()],
+    [
+      'PEXSpeedPay.updatePayResult',
+      'PEXSpeedPay',
+      () => PEXSpeedPay.updatePayResult({ tab: '0', pay_result: true, pay_name: 'x' }),
+    ],
+  ])('%s fails with an error naming the module', async (_operation, name, call) => {
     host = installFakeHost({ missing: [name] });
 
     expect(await failureOf(call)).toEqual(
