@@ -10,9 +10,11 @@ import {
   GetUserCloudGamePayPrivilegeRsp,
   UserCloudGamePayPrivilege,
 } from '../jce/qova';
+import { NETWORK_FAILURE_TEXT } from '../pex-rn-sdk/lib/failureText';
 import { installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost } from '../testing/fakeHost';
 import App, { DONE_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, STORE_TITLE } from './App';
+import { ORDER_GIVE_UP_TEXT, PRIVILEGE_REFETCH_WAIT_MS } from './thirdPayController';
 import { NOT_HELD_TEXT, PANEL_FAILED_TEXT, PANEL_REFRESH_TEXT } from './ui/PexPayMealInfo';
 
 /** Draws of every product tile and channel row, counted around the real components. */
@@ -44,7 +46,9 @@ jest.mock('./component/PexPayEntrance', () => {
 
 const SPEED_PANEL = 1;
 const PLAY_TIME_PANEL = 2;
+const PAID = 200;
 const SHIPPED = 300;
+const PAYING_TEXT = '正在支付中...';
 /** 27 December 2026, 13:39 in the device's zone. */
 const EXPIRY = BigInt(new Date(2026, 11, 27, 13, 39).getTime() / 1000);
 
@@ -121,8 +125,32 @@ const panelRequests = () =>
 
 async function openPage(tabtype?: number | string, catalogue?: Catalogue) {
   serve(catalogue);
-  render(<App routerParams={tabtype === undefined ? {} : { tabtype }} />);
+  const page = render(<App routerParams={tabtype === undefined ? {} : { tabtype }} />);
   await settle();
+  return page;
+}
+
+/** The rows of the success screen, top to bottom, each read as its label and value. */
+function expectRows(expected: readonly string[]): void {
+  const rows = screen.getAllByLabelText(/：/);
+  expect(rows).toHaveLength(expected.length);
+  rows.forEach((row, index) => expect(row).toHaveAccessibleName(expected[index]));
+}
+
+/** The channel rows of the selected product, in order, by their names. */
+function expectChannels(expected: readonly string[]): void {
+  const rows = within(screen.getByLabelText('支付方式', { exact: true })).queryAllByRole('radio');
+  expect(rows).toHaveLength(expected.length);
+  rows.forEach((row, index) => expect(row).toHaveAccessibleName(expected[index]));
+}
+
+/** An answer the test lets through when it wants. */
+function held<T>(answer: T) {
+  let release = (): void => {};
+  const answered = new Promise<T>(resolve => {
+    release = () => resolve(answer);
+  });
+  return { answered, release: () => release() };
 }
 
 beforeEach(() => {
@@ -144,7 +172,8 @@ describe('loading', () => {
 
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
     expect(screen.getByText(STORE_TITLE)).toBeOnTheScreen();
-    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    // The system back action reaches the overlay's modal.
+    fireEvent(screen.getByText(LOADING_TEXT), 'requestClose');
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
     // The host stays: the answers under way still arrive.
     await settle();
@@ -156,7 +185,7 @@ describe('loading', () => {
     expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
 
     serve();
-    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED_TEXT }));
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
     await settle();
 
@@ -172,8 +201,9 @@ describe('selection screen', () => {
     ['1', '加速卡'],
   ])('opens tabtype %p on the %s tab', async (tabtype, selected) => {
     await openPage(tabtype);
-    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(selected);
-    expect(screen.getAllByRole('tab').map(tab => tab.props.accessibilityState)).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: selected })).toBeSelected();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
   });
 
   it('selects no tab for tabtype 2 and shows the play-time cards', async () => {
@@ -201,26 +231,22 @@ describe('selection screen', () => {
 
   it('shows the channels of the selected product, and its price on the buy button', async () => {
     await openPage(1);
-    const channels = () =>
-      within(screen.getByLabelText('支付方式', { exact: true }))
-        .queryAllByRole('radio')
-        .map(row => row.props.accessibilityLabel);
-    expect(channels()).toEqual(['支付宝', '微信支付', 'qq钱包']);
+    expectChannels(['支付宝', '微信支付', 'qq钱包']);
     expect(screen.getByRole('button', { name: '立即续费 加速卡1天 ¥ 1.9' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '加速卡7天, ¥9.9' }));
 
-    expect(channels()).toEqual(['微信支付']);
+    expectChannels(['微信支付']);
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
     expect(screen.getByRole('button', { name: '立即续费 加速卡7天 ¥ 9.9' })).toBeOnTheScreen();
   });
 
-  it('draws a row without text for a channel it has no text for', async () => {
+  it('draws a row without text for a channel it has no text for, named for screen readers', async () => {
     await openPage(0);
-    const rows = within(screen.getByLabelText('支付方式', { exact: true })).getAllByRole('radio');
-    expect(rows.map(row => row.props.accessibilityLabel)).toEqual(['微信支付', '']);
+    expectChannels(['微信支付', '其他支付方式']);
+    expect(screen.getByRole('radio', { name: '其他支付方式' })).not.toHaveTextContent(/\S/);
   });
 
   it('shows the failure block on an empty tab; a tap reloads only that tab', async () => {
@@ -266,14 +292,11 @@ describe('a purchase', () => {
     await settle();
   }
 
-  const rows = () =>
-    screen.getAllByLabelText(/：/).map(row => row.props.accessibilityLabel as string);
-
   it('ends on the success screen for a speed card, with its expiry, and reports it', async () => {
     await buy(1, '支付宝');
 
-    expect(screen.getByRole('header', { name: DONE_TITLE })).toBeOnTheScreen();
-    expect(rows()).toEqual([
+    expect(screen.getByRole('heading', { name: DONE_TITLE })).toBeOnTheScreen();
+    expectRows([
       '支付账号：A(42)',
       '商品名称：加速卡-加速卡1天',
       '有效期至：2026/12/27 13:39',
@@ -286,17 +309,15 @@ describe('a purchase', () => {
       pay_name: '加速卡1天',
     });
 
-    fireEvent.press(screen.getByText('返回'));
+    // The title bar's back icon bears the same name and comes first.
+    const [, returnButton] = screen.getAllByRole('button', { name: '返回' });
+    fireEvent.press(returnButton!);
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('shows no expiry row for a play-time card', async () => {
     await buy(0, '微信支付');
-    expect(rows()).toEqual([
-      '支付账号：A(42)',
-      '商品名称：时长卡-时长卡5小时',
-      '支付方式：微信支付',
-    ]);
+    expectRows(['支付账号：A(42)', '商品名称：时长卡-时长卡5小时', '支付方式：微信支付']);
   });
 
   it('shows the toast of a failed payment and takes the overlay away', async () => {
@@ -314,5 +335,100 @@ describe('a purchase', () => {
     await openPage(0);
     fireEvent.press(screen.getByRole('button', { name: '购买记录' }));
     expect(host.modules.PEXRNPay.gotoPayList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a purchase the person walks away from', () => {
+  function orderState(status: number): GetUserCloudGamePayOrderInfoRsp {
+    const answer = new GetUserCloudGamePayOrderInfoRsp();
+    answer.tOrderInfo = Object.assign(new CloudGamePayOrderInfo(), { iOrderStatus: status });
+    return answer;
+  }
+
+  it('opens no payment when the page closes before its order is created, and leaves the order unpaid', async () => {
+    const page = await openPage(1);
+    const order = held(
+      Object.assign(new CreateCloudGamePayOrderRsp(), { sOrderId: 'o1', sPayUrl: 'pay://o1' }),
+    );
+    host.answer('createCloudGamePayOrder', () => order.answered);
+    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await settle();
+
+    page.unmount();
+    order.release();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+
+    expect(host.requestsOf('createCloudGamePayOrder')).toHaveLength(1);
+    expect(host.modules.PEXRNPay.pay).not.toHaveBeenCalled();
+    expect(host.requestsOf('getUserCloudGamePayOrderInfo')).toHaveLength(0);
+  });
+
+  it.each([
+    ['ships', SHIPPED, 1, ['purchase of 加速卡1天 completed after the page closed']],
+    ['never ships', PAID, 0, [`not shown, the page is closed: ${ORDER_GIVE_UP_TEXT}`]],
+  ])(
+    'runs a payment under way on when the page closes during polling, and shows nothing: the order %s',
+    async (_case, laterStatus, reports, pageLines) => {
+      const page = await openPage(1);
+      let checks = 0;
+      host.answer('getUserCloudGamePayOrderInfo', () =>
+        orderState(checks++ === 0 ? PAID : laterStatus),
+      );
+      fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+      await settle();
+      expect(checks).toBe(1);
+
+      page.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(20 * 1000));
+
+      expect(host.modules.PEXSpeedPay.updatePayResult).toHaveBeenCalledTimes(reports);
+      expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+      expect(
+        host.logLines.filter(line => line.tag === 'ThirdPay').map(line => line.message),
+      ).toEqual(pageLines);
+    },
+  );
+
+  it('completes on the success screen with the privileges as they were when the refetch never answers', async () => {
+    await openPage(1, { privileges: [speedPrivilege(100n)] });
+    host.answer('getUserCloudGamePayPrivilege', () => new Promise<never>(() => {}));
+    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await settle();
+    expect(screen.getByText(PAYING_TEXT)).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(PRIVILEGE_REFETCH_WAIT_MS));
+
+    expect(screen.getByRole('heading', { name: DONE_TITLE })).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^有效期至：/)).toHaveAccessibleName('有效期至：2026/12/27 13:39');
+    expect(host.modules.PEXSpeedPay.updatePayResult).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed order creation', () => {
+  it.each([
+    [
+      'the service message of its error answer',
+      () =>
+        reply.serviceError(Object.assign(new CreateCloudGamePayOrderRsp(), { sMessage: '售罄' })),
+      '售罄',
+    ],
+    [
+      'the fixed text for an error answer without a message',
+      () => reply.serviceError(new CreateCloudGamePayOrderRsp()),
+      NETWORK_FAILURE_TEXT,
+    ],
+    [
+      'the fixed text when the host fails',
+      () => reply.reject('socket hang up'),
+      NETWORK_FAILURE_TEXT,
+    ],
+  ])('toasts %s', async (_case, failure, text) => {
+    await openPage(1);
+    host.answer('createCloudGamePayOrder', failure);
+    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await settle();
+
+    expect(host.modules.ToastCenter.show.mock.calls).toEqual([[text]]);
+    expect(screen.queryByText(PAYING_TEXT)).not.toBeOnTheScreen();
   });
 });
