@@ -6,7 +6,7 @@ import { DATA_CENTER_LOG_TAG, Strategy } from './dataCenterCommon';
 import type { StrategyValue } from './dataCenterCommon';
 import { QVRNLog } from './QVRNLog';
 
-/** A network fetch fails after this long; the request itself is not cancelled. */
+/** A network fetch fails after this long, and its connection is cancelled then. */
 export const FETCH_TIME_LIMIT_MS = 5000;
 
 export type GetCacheFunc = (key: string) => Promise<string | null | undefined>;
@@ -15,7 +15,10 @@ export type PutCacheFunc = (key: string, value: string) => unknown;
 
 export interface FetchDescriptor {
   url: string;
-  /** Handed to the platform's `fetch` unchanged. */
+  /**
+   * Handed to the platform's `fetch` with the data center's abort signal in place of `signal`;
+   * a caller's own signal still aborts the fetch.
+   */
   options?: RequestInit;
   /** Caching of any kind applies only with a non-empty key. */
   cacheKey?: string;
@@ -54,6 +57,9 @@ export function setCacheFunc(
  * A plain HTTP request through the platform's `fetch`, failing after `FETCH_TIME_LIMIT_MS`, with
  * the cache in front of it for "json" and "text" answers under a `cacheKey`. Completes with null
  * when a needed cache function is not installed. The HTTP status is not looked at.
+ *
+ * The limit covers the whole exchange, the body included: at the limit the fetch is aborted, so
+ * that a body still under way when the caller reads it fails with the `FetchTimeoutError`.
  */
 export async function fetch(
   descriptor: FetchDescriptor,
@@ -65,16 +71,22 @@ export async function fetch(
   if (keyed && strategy === Strategy.CacheOnly) {
     return readCache(cacheKey, cacheable);
   }
-  // One limit for the whole exchange: the answer's headers and, when it is stored, its body.
-  const timeLimit = startTimeLimit();
+  const timeLimit = startTimeLimit(descriptor.options?.signal);
+  let bodyLeftToCaller = false;
   try {
-    const response = await timeLimit.race(globalThis.fetch(descriptor.url, descriptor.options));
+    const response = await timeLimit.race(
+      globalThis.fetch(descriptor.url, { ...descriptor.options, signal: timeLimit.signal }),
+    );
     if (keyed && strategy === Strategy.NetOnly && cacheable) {
       return await writeThrough(cacheKey, response, timeLimit);
     }
+    // The caller reads the body: the limit runs on, and aborting a finished exchange does nothing.
+    bodyLeftToCaller = true;
     return response;
   } finally {
-    timeLimit.stop();
+    if (!bodyLeftToCaller) {
+      timeLimit.stop();
+    }
   }
 }
 
@@ -92,26 +104,52 @@ async function readCache(key: string, cacheable: boolean): Promise<Response | nu
   return new Response(cached, { status: HTTP_OK, statusText: CACHE_STATUS_TEXT });
 }
 
+/** Node's and the browsers' controllers take a reason; React Native's ignores it. */
+type AbortWithReason = (reason?: unknown) => void;
+
 interface TimeLimit {
+  /** Aborted with the FetchTimeoutError when the limit runs out, or when the caller's signal is. */
+  readonly signal: AbortSignal;
   /** What `step` gives, unless the limit runs out first: then a FetchTimeoutError. */
   race<T>(step: Promise<T>): Promise<T>;
+  /** Ends the limit before it runs out: nothing is aborted any more. */
   stop(): void;
 }
 
 /**
- * `FETCH_TIME_LIMIT_MS` from now. A step that loses the race is dropped, not cancelled: a late
- * answer is neither returned nor cached.
+ * `FETCH_TIME_LIMIT_MS` from now. When it runs out the exchange is aborted, which closes its
+ * connection; a late answer is neither returned nor cached.
  */
-function startTimeLimit(): TimeLimit {
+function startTimeLimit(callerSignal: AbortSignal | null | undefined): TimeLimit {
+  const controller = new AbortController();
+  const abort = controller.abort.bind(controller) as AbortWithReason;
+  const forwardAbort = (): void =>
+    abort((callerSignal as { reason?: unknown } | null | undefined)?.reason);
+  if (callerSignal?.aborted === true) {
+    forwardAbort();
+  } else {
+    callerSignal?.addEventListener('abort', forwardAbort);
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = (): void => {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', forwardAbort);
+  };
   const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new FetchTimeoutError()), FETCH_TIME_LIMIT_MS);
+    timer = setTimeout(() => {
+      const timeout = new FetchTimeoutError();
+      // Rejected first, so that the races end with the timeout and not with the abort's failure.
+      reject(timeout);
+      abort(timeout);
+      stop();
+    }, FETCH_TIME_LIMIT_MS);
   });
   // Seen by the races; without one pending, running out is no failure of anything.
   expired.catch(() => undefined);
   return {
+    signal: controller.signal,
     race: step => Promise.race([step, expired]),
-    stop: () => clearTimeout(timer),
+    stop,
   };
 }
 

@@ -102,7 +102,8 @@ describe('fetch routes', () => {
       statusText: response!.statusText,
       body: await response!.text(),
     }).toEqual(answer);
-    expect(network.mock.calls).toEqual(asksNetwork ? [[URL, options]] : []);
+    const handedOn = { ...options, signal: expect.any(AbortSignal) };
+    expect(network.mock.calls).toEqual(asksNetwork ? [[URL, handedOn]] : []);
     const expectedCache = new Map(cachedBefore);
     if (stored !== undefined) {
       expectedCache.set(descriptor.cacheKey!, stored);
