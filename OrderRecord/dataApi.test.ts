@@ -7,7 +7,7 @@ import {
 } from '../jce/qova';
 import { pexRNSdk } from '../pex-rn-sdk/pexRNSdk';
 import { RequestTimeoutError, setUserIdFunc } from '../qv-rn-sdk/lib/modules/dataCenter';
-import { installFakeHost, reply } from '../testing/fakeHost';
+import { encodeAnswer, installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost, FakeReply } from '../testing/fakeHost';
 import { ORDER_LIST_ANSWER_LIMIT_MS, getOrderList } from './dataApi';
 
@@ -86,12 +86,13 @@ describe('getOrderList', () => {
     [
       'the answer does not decode',
       () => reply.text('bm90IGEgcGFja2V0'),
-      { name: 'TafError', message: expect.any(String) },
+      { name: 'TafError', message: 'tag 1: required field not found' },
     ],
     [
       'the service answers with its error',
       () => reply.serviceError(new GetCloudGamePayPrivilegeOrderListRsp()),
-      { name: 'Error', message: expect.any(String) },
+      // The host's failure as it came: its message is the answer packet's base64.
+      { name: 'Error', message: encodeAnswer(new GetCloudGamePayPrivilegeOrderListRsp()) },
     ],
   ])('hands on null and the failure when %s', async (_case, failure, expected) => {
     host.answer('getCloudGamePayPrivilegeOrderList', failure);

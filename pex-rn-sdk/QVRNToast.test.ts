@@ -77,13 +77,15 @@ describe('showOverlay with options that are absent or no record', () => {
   });
 
   it.each([
-    ['a number', 5],
-    ['a text', 'tag'],
-    ['an array', [1]],
-  ])('with %s as options fails before a tag is used up', (_name, options) => {
+    ['a number', 5, 'number'],
+    ['a text', 'tag', 'string'],
+    ['an array', [1], 'an array'],
+  ])('with %s as options fails before a tag is used up', (_name, options, kind) => {
     const toast = createQVRNToast();
 
-    expect(() => toast.showOverlay('Loading', options as never)).toThrow(TypeError);
+    expect(() => toast.showOverlay('Loading', options as never)).toThrow(
+      new TypeError(`overlay options must be a record, got ${kind}`),
+    );
     toast.showOverlay('Loading');
 
     expect(shownViews()).toEqual([{ moduleName: 'Loading', tag: 8081100 }]);

@@ -131,11 +131,15 @@ describe('the user-id function', () => {
       () => startPage({ missing: ['QVUser'] }),
       /^host module QVUser is missing$/,
     ],
-    ['the identity text is not base64', () => host.setIdentityText('%%%'), /base64/],
+    [
+      'the identity text is not base64',
+      () => host.setIdentityText('%%%'),
+      /^base64: invalid character at offset 0$/,
+    ],
     [
       'a field has the wrong type',
       () => host.setIdentityText(bytesToBase64(os => os.writeInt32(1, 7))),
-      /tag 1/,
+      /^tag 1: type mismatch: Int8 cannot be read as string$/,
     ],
   ])('fails the request, without a log line, when %s', async (_name, arrange, failure) => {
     arrange();

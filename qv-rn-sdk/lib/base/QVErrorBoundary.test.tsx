@@ -90,7 +90,7 @@ describe('ErrorBoundaryView', () => {
     expect(screen.getByText(POMU_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(DEFAULT_FALLBACK_TEXT)).not.toBeOnTheScreen();
     const picture = screen.getByLabelText('loading_failed');
-    expect(picture.props.source).toEqual({
+    expect(picture).toHaveProp('source', {
       uri: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
     });
     fireEvent.press(picture);
