@@ -14,6 +14,7 @@ import { NETWORK_FAILURE_TEXT } from '../pex-rn-sdk/lib/failureText';
 import { installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost } from '../testing/fakeHost';
 import App, { DONE_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, STORE_TITLE } from './App';
+import { SERVICE_ANSWER_LIMIT_MS } from './data/DataApi';
 import { ORDER_GIVE_UP_TEXT, PRIVILEGE_REFETCH_WAIT_MS } from './thirdPayController';
 import { NOT_HELD_TEXT, PANEL_FAILED_TEXT, PANEL_REFRESH_TEXT } from './ui/PexPayMealInfo';
 
@@ -177,6 +178,19 @@ describe('loading', () => {
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
     // The host stays: the answers under way still arrive.
     await settle();
+    expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
+  });
+
+  it('shows the failure text in place of the loading overlay when a panel never answers', async () => {
+    serve();
+    host.answer('getCloudGamePayCreateOrderPannel', () => new Promise<never>(() => {}));
+    render(<App />);
+
+    await act(() => jest.advanceTimersByTimeAsync(SERVICE_ANSWER_LIMIT_MS - 1));
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+
+    expect(screen.getByRole('button', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
     expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
   });
 

@@ -14,7 +14,13 @@ import { pexRNSdk } from '../../pex-rn-sdk/pexRNSdk';
 import { setUserIdFunc } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import { installFakeHost, reply } from '../../testing/fakeHost';
 import type { FakeHost, FakeReply } from '../../testing/fakeHost';
-import { DataApi, NO_PAY_CHANNEL_TEXT, ORDER_CHECK_PAUSE_MS, ORDER_CHECKS } from './DataApi';
+import {
+  DataApi,
+  NO_PAY_CHANNEL_TEXT,
+  ORDER_CHECK_PAUSE_MS,
+  ORDER_CHECKS,
+  SERVICE_ANSWER_LIMIT_MS,
+} from './DataApi';
 
 let host: FakeHost;
 beforeEach(() => {
@@ -41,6 +47,13 @@ const FAILED_EXCHANGES: ReadonlyArray<[string, () => void, RegExp]> = [
   ['the answer does not decode', () => answerAll(reply.text('bm90IGEgcGFja2V0')), /: \w*Error: .+/],
   ['no user-id function is installed', () => setUserIdFunc(undefined as never), /: no answer$/],
 ];
+
+/** A host that never answers this function. */
+function neverAnswer(
+  funcname: 'getCloudGamePayCreateOrderPannel' | 'createCloudGamePayOrder',
+): void {
+  host.answer(funcname, () => new Promise<never>(() => {}));
+}
 
 /** The purchase page's own error lines. */
 const pageErrorLines = () =>
@@ -86,6 +99,19 @@ describe('fetchPayPanel', () => {
   it.each(FAILED_EXCHANGES)('gives absent when %s', async (_case, fail) => {
     fail();
     await expect(new Promise(resolve => DataApi.fetchPayPanel(1, resolve))).resolves.toBeNull();
+  });
+
+  it('gives absent when the host has not answered within the limit', async () => {
+    jest.useFakeTimers();
+    neverAnswer('getCloudGamePayCreateOrderPannel');
+    const onResult = jest.fn();
+    DataApi.fetchPayPanel(1, onResult);
+
+    await jest.advanceTimersByTimeAsync(SERVICE_ANSWER_LIMIT_MS - 1);
+    expect(onResult).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(onResult.mock.calls).toEqual([[null]]);
   });
 });
 
@@ -189,6 +215,22 @@ describe('createOrder', () => {
       reply.serviceError(Object.assign(new CreateCloudGamePayOrderRsp(), { sMessage })),
     );
     await expect(create(2)).resolves.toEqual({ failed: text });
+  });
+
+  it('fails with the fixed text when the host has not answered within the limit', async () => {
+    jest.useFakeTimers();
+    neverAnswer('createCloudGamePayOrder');
+    const onFailed = jest.fn();
+    DataApi.createOrder('speed_7d', 'v', 2, () => {}, onFailed);
+
+    await jest.advanceTimersByTimeAsync(SERVICE_ANSWER_LIMIT_MS - 1);
+    expect(onFailed).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(onFailed.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]]);
+    expect(pageErrorLines().map(line => line.message)).toEqual([
+      `createCloudGamePayOrder failed: RequestTimeoutError: no answer to createCloudGamePayOrder within ${SERVICE_ANSWER_LIMIT_MS} ms`,
+    ]);
   });
 
   it('fails at once and sends nothing without a pay channel', async () => {
@@ -329,6 +371,22 @@ describe('queryOrder', () => {
 
     await jest.advanceTimersByTimeAsync(10 * ORDER_CHECK_PAUSE_MS);
     expect(checks()).toBe(ORDER_CHECKS);
+  });
+
+  it('counts a check the host has not answered within the limit as unshipped, and goes on', async () => {
+    let answered = 0;
+    host.answer('getUserCloudGamePayOrderInfo', () => {
+      answered += 1;
+      return answered === 1 ? new Promise<never>(() => {}) : orderState(SHIPPED);
+    });
+    const outcome = poll();
+
+    await jest.advanceTimersByTimeAsync(SERVICE_ANSWER_LIMIT_MS + ORDER_CHECK_PAUSE_MS - 1);
+    expect(checks()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(checks()).toBe(2);
+    expect(outcome).toEqual({ shipped: 1, givenUp: 0 });
   });
 
   it('never starts a check before the previous answer is in', async () => {

@@ -41,6 +41,11 @@ export const UNKNOWN_PAY_ERROR_CODE = -1000;
 /** Order checks before the polling gives up, and the pause after each unsuccessful one. */
 export const ORDER_CHECKS = 20;
 export const ORDER_CHECK_PAUSE_MS = 1000;
+/**
+ * How long a call waits on the host for an answer while a person looks at a wait (the loading
+ * overlay, the paying overlay) before it counts as failed. The host's exchange sets no limit.
+ */
+export const SERVICE_ANSWER_LIMIT_MS = 10_000;
 
 const REQUEST_TYPE = 0;
 export const NO_PAY_CHANNEL_TEXT = '该商品没有可用的支付方式';
@@ -52,11 +57,15 @@ export function isSpeedTab(tab: number | string): boolean {
   return Number(tab) === SPEED_CARD_CONST;
 }
 
-/** One exchange with the servant; the answer, or null for an exchange that gave none. */
+/**
+ * One exchange with the servant; the answer, or null for an exchange that gave none. `bounded`
+ * fails it with a `RequestTimeoutError` after `SERVICE_ANSWER_LIMIT_MS`.
+ */
 async function send<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   funcname: CloudGameFunction,
   request: Req,
   rspClass: StructClass<Rsp>,
+  bounded: boolean,
 ): Promise<Rsp | null> {
   return dataCenter.sendRequest(
     {
@@ -68,6 +77,7 @@ async function send<Req extends IdentifiedRequest, Rsp extends TafStruct>(
       needLog: true,
     },
     Strategy.NetOnly,
+    bounded ? { timeoutMs: SERVICE_ANSWER_LIMIT_MS } : undefined,
   );
 }
 
@@ -87,7 +97,7 @@ function fetchPayPanel(
 ): void {
   const request = new GetCloudGamePayCreateOrderPannelReq();
   request.iPannelType = panelType;
-  send('getCloudGamePayCreateOrderPannel', request, GetCloudGamePayCreateOrderPannelRsp).then(
+  send('getCloudGamePayCreateOrderPannel', request, GetCloudGamePayCreateOrderPannelRsp, true).then(
     response => onResult(response?.vProdConfig?.value ?? null),
     () => onResult(null),
   );
@@ -105,6 +115,8 @@ function fetchPrivilege(
     'getUserCloudGamePayPrivilege',
     new GetUserCloudGamePayPrivilegeReq(),
     GetUserCloudGamePayPrivilegeRsp,
+    // Nothing waits on it on screen; after a purchase the controller bounds its own wait.
+    false,
   ).then(
     response => {
       if (response === null) {
@@ -138,7 +150,7 @@ function createOrder(
   request.sProdVerification = prodVerification;
   request.sPayMethod = PAY_METHOD;
   request.iPayChType = payChannel;
-  send('createCloudGamePayOrder', request, CreateCloudGamePayOrderRsp).then(
+  send('createCloudGamePayOrder', request, CreateCloudGamePayOrderRsp, true).then(
     response => {
       if (response === null) {
         onFailed(failureText('createCloudGamePayOrder', NO_ANSWER));
@@ -191,6 +203,8 @@ async function checkOrderShipped(orderId: string): Promise<CloudGamePayOrderInfo
       'getUserCloudGamePayOrderInfo',
       request,
       GetUserCloudGamePayOrderInfoRsp,
+      // A check without an answer in time counts as one that found the order unshipped.
+      true,
     );
     const info = response?.tOrderInfo;
     return info !== undefined &&
