@@ -159,6 +159,8 @@ test('the failing component shows the page fallback, is reported each time, and 
   await expect(box.getByTestId('base-views-failing-component')).toHaveCount(0);
   await expect(log(page)).toContainText('BlankScreenManager: report');
   await expect(log(page)).toContainText('"message":"Drawing failed on purpose (dev host)"');
+  // Where it failed, from React's error info: a text, not null.
+  await expect(log(page)).toContainText('"componentStack":"');
 
   await box.getByText(POMU_TEXT).click();
   await expect(box.getByTestId('base-views-failing-component')).toBeVisible();
