@@ -24,7 +24,7 @@ export interface BenchOptions {
   filter?: string;
 }
 
-export const DEFAULT_TIMING: BenchTiming = { warmUpMs: 400, rounds: 12, roundMs: 200 };
+export const DEFAULT_TIMING: BenchTiming = { warmUpMs: 300, rounds: 10, roundMs: 150 };
 export const QUICK_TIMING: BenchTiming = { warmUpMs: 150, rounds: 6, roundMs: 100 };
 
 export type ContenderLabel = 'ours' | 'number' | 'exact' | 'json';
