@@ -41,7 +41,7 @@ module.exports = [
   },
   {
     // Binary encoders are made of bit operations.
-    files: ['qv-rn-sdk/lib/wup/**', 'devhost/assets/**'],
+    files: ['qv-rn-sdk/lib/wup/**'],
     rules: { 'no-bitwise': 'off' },
   },
   {
