@@ -197,6 +197,20 @@ describe('OrderListController', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('shows nothing of a refresh that fails after the screen is gone', () => {
+    const { call, controller, changes, toasts } = setUp();
+    controller.load();
+    call(0).respond(answer([{ id: 'a' }]));
+    controller.reload();
+    const changesBefore = changes.mock.calls.length;
+
+    controller.dispose();
+    call(1).respond(null, new Error('no answer'));
+
+    expect(toasts).toEqual([]);
+    expect(changes).toHaveBeenCalledTimes(changesBefore);
+  });
+
   it('drops the answer that arrives after disposal, and loads again afterwards', () => {
     const { call, controller, changes, shownIds } = setUp();
     controller.load();
