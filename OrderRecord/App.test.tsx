@@ -379,6 +379,13 @@ describe('failures', () => {
       expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
       expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
       expect(toasts()).toEqual([[NETWORK_FAILURE_TEXT]]);
+      expect(host.logLines).toContainEqual({
+        level: 'info',
+        tag: 'OrderRecord',
+        message: expect.stringMatching(
+          /^refresh of page 0 failed \(\w*Error: .+\), shown as 网络异常，请稍后重试$/,
+        ),
+      });
 
       pullToRefresh();
       expectRefreshingOver('Card a');

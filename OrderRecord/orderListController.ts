@@ -150,9 +150,11 @@ export class OrderListController {
     // A failed refresh: the rows, and the paging they came with, stay.
     this.setDisplay({ ...this.display, refreshing: false });
     const text = failureTextFor(failure);
+    // The person reads the text; the log keeps what went wrong.
+    const reason = failure === undefined ? 'no answer with an item list' : technicalText(failure);
     QVRNLog.info(
       ORDER_RECORD_LOG_TAG,
-      `refresh of page ${page} failed, shown as ${text}: ${failure === undefined ? 'no item list' : technicalText(failure)}`,
+      `refresh of page ${page} failed (${reason}), shown as ${text}`,
     );
     this.showToast(text);
   }
