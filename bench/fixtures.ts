@@ -37,6 +37,8 @@ const ORDER_COUNT = 100;
 const SMALL_ITEM_COUNT = 500;
 const GROUP_COUNT = 200;
 const BLOCK_BYTES = 64 * 1024;
+/** A service that never says "no more" stops being asked here. */
+const MAX_ORDER_PAGES = 100;
 /** The service's clock: any fixed instant, so that every run gets the same answers. */
 const SERVICE_NOW = Date.UTC(2026, 11, 1, 8, 0, 0);
 
@@ -85,7 +87,7 @@ class ServiceClient {
         fromBase64(answer),
         GetCloudGamePayPrivilegeOrderListRsp,
       );
-      if (read.iHasMore === 0 || page > 100) {
+      if (read.iHasMore === 0 || page === MAX_ORDER_PAGES) {
         return pages;
       }
       context = read.tContext;
