@@ -305,6 +305,11 @@ function prepare(fixture: Fixture): Prepared {
   };
 }
 
+/** What the checks find wrong with one answer: empty when both codecs agree on it. */
+export function fixtureProblems(fixture: Fixture): string[] {
+  return prepare(fixture).problems;
+}
+
 /** Runs every case on the engine and prints its table; false when a check failed. */
 export function runBench(engine: BenchEngine, fixtures: Fixture[], options: BenchOptions): boolean {
   const prepared = fixtures.map(prepare);
