@@ -43,9 +43,9 @@ import type { CloudGameFunction, RequestOf, ResponseOf } from '../jce/cloudgameu
 import { UserId } from '../qv-rn-sdk/lib/jce/UserId';
 import type { BlankScreenManagerHost } from '../qv-rn-sdk/lib/native/BlankScreenManager';
 import type { KLogHost } from '../qv-rn-sdk/lib/native/KLog';
-import { PAY_STATUS_PAID } from '../qv-rn-sdk/lib/native/PEXRNPay';
-import type { PayResult, PEXRNPayHost } from '../qv-rn-sdk/lib/native/PEXRNPay';
-import type { PEXSpeedPayHost } from '../qv-rn-sdk/lib/native/PEXSpeedPay';
+import { PAY_STATUS_PAID } from '../pex-rn-sdk/lib/modules/PEXRNPay';
+import type { PayResult, PEXRNPayHost } from '../pex-rn-sdk/lib/modules/PEXRNPay';
+import type { PEXSpeedPayHost } from '../ThirdPay/module/PEXSpeedPay';
 import type { QVCacheHost } from '../qv-rn-sdk/lib/native/QVCache';
 import type { HostRequestDescriptor, QVDataCenterHost } from '../qv-rn-sdk/lib/native/QVDataCenter';
 import type { QVNavigatorHost } from '../qv-rn-sdk/lib/native/QVNavigator';

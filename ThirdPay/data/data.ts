@@ -3,7 +3,7 @@ import {
   PAY_STATUS_FAILED,
   PAY_STATUS_IN_PROGRESS,
   PAY_STATUS_PAID,
-} from '../../qv-rn-sdk/lib/native/PEXRNPay';
+} from '../../pex-rn-sdk/lib/modules/PEXRNPay';
 
 /** The tag of the purchase page's own log lines. */
 export const THIRD_PAY_LOG_TAG = 'ThirdPay';

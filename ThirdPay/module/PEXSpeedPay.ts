@@ -1,3 +1,22 @@
 /** Where the purchase page reports a completed purchase to the host. */
-export { PEXSpeedPay } from '../../qv-rn-sdk/lib/native/PEXSpeedPay';
-export type { PayResultReport } from '../../qv-rn-sdk/lib/native/PEXSpeedPay';
+import { requireHostOperation } from '../../qv-rn-sdk/lib/native/hostModule';
+
+const MODULE = 'PEXSpeedPay';
+
+/** The purchase report handed to the host once an order has shipped. */
+export interface PayResultReport {
+  /** The selected tab as decimal text: "0" play-time card, "1" speed card. */
+  tab: string;
+  pay_result: boolean;
+  pay_name: string;
+}
+
+export interface PEXSpeedPayHost {
+  updatePayResult(report: PayResultReport): void;
+}
+
+export const PEXSpeedPay = {
+  updatePayResult(report: PayResultReport): void {
+    requireHostOperation<PEXSpeedPayHost, 'updatePayResult'>(MODULE, 'updatePayResult')(report);
+  },
+};

@@ -7,9 +7,9 @@ import { NativeModules } from 'react-native';
 import { Strategy } from '../../qv-rn-sdk/lib/modules/dataCenter';
 import type { BlankScreenManagerHost } from '../../qv-rn-sdk/lib/native/BlankScreenManager';
 import type { KLogHost } from '../../qv-rn-sdk/lib/native/KLog';
-import { PAY_STATUS_FAILED, PAY_STATUS_PAID } from '../../qv-rn-sdk/lib/native/PEXRNPay';
-import type { PEXRNPayHost, PayResult } from '../../qv-rn-sdk/lib/native/PEXRNPay';
-import type { PEXSpeedPayHost } from '../../qv-rn-sdk/lib/native/PEXSpeedPay';
+import { PAY_STATUS_FAILED, PAY_STATUS_PAID } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
+import type { PEXRNPayHost, PayResult } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
+import type { PEXSpeedPayHost } from '../../ThirdPay/module/PEXSpeedPay';
 import type { QVAppConfigHost } from '../../qv-rn-sdk/lib/native/QVAppConfig';
 import type { QVCacheHost } from '../../qv-rn-sdk/lib/native/QVCache';
 import type {
