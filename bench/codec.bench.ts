@@ -79,8 +79,9 @@ async function hermesSource(workDir: string, setup: Omit<HermesBenchSetup, 'engi
     `Hermes entry bundled by Metro in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
       `(${(fs.statSync(bundle).size / 1024).toFixed(0)} KB of JS)`,
   );
+  let made = 0;
   return (engine: string): string => {
-    const file = path.join(workDir, `bench-${engine.length}-${Date.now()}.js`);
+    const file = path.join(workDir, `bench-${++made}.js`);
     const full: HermesBenchSetup = { engine, ...setup };
     fs.writeFileSync(
       file,
