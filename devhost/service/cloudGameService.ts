@@ -23,7 +23,6 @@ import {
 import type {
   CreateCloudGamePayOrderReq,
   GetCloudGamePayPrivilegeOrderListReq,
-  UserId,
   ECloudGamePayStatusType,
 } from '../../jce/qova';
 import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
@@ -184,7 +183,7 @@ export class CloudGameService {
         message: `${REQUEST_KEY} of ${funcname} does not decode: ${describe(error)}`,
       };
     }
-    const context: CallContext = { uid: (request.tId as UserId).lUid, now: this.clock(), scenario };
+    const context: CallContext = { uid: request.tId.lUid, now: this.clock(), scenario };
     const record = (outcome: JournalEntry['outcome']) =>
       this.record({
         at: context.now,
