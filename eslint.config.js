@@ -10,9 +10,18 @@ const typescriptPlugin = reactNative.find(config => config.plugins?.['@typescrip
   '@typescript-eslint'
 ];
 
-/** Code that ships inside the pages: it runs on Hermes. */
-const shippedCode = ['qv-rn-sdk/**', 'pex-rn-sdk/**', 'jce/**', 'ThirdPay/**', 'OrderRecord/**'];
-const notShipped = ['**/*.test.ts', '**/*.test.tsx', 'jce/tools/**'];
+/** Code that ships inside the pages runs on Hermes: every folder but the tests, tools and dev host. */
+const shippedCode = ['**/*.ts', '**/*.tsx'];
+const notShipped = [
+  'devhost/**',
+  'testing/**',
+  'bench/**',
+  'scripts/**',
+  'jce/tools/**',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '*.ts',
+];
 
 const hermesMissing = 'pages run on Hermes, which does not have it';
 const hermesOptional =
