@@ -131,6 +131,75 @@ describe('logLine', () => {
   });
 });
 
+describe("the engine's JSON writer and the own one", () => {
+  /** A value of every kind the lines show. */
+  function everyKind(): unknown {
+    const context = new CloudGameListContext();
+    context.mpContext.put('page', '2').put('sToken', 'T').put('quote"key', 'line\nbreak');
+    const identity = Object.assign(new UserId(), { lUid: INT64_MIN, sToken: 'T', sCookie: 'C' });
+    return {
+      identity,
+      contexts: new Vector(new CloudGameListContext()).push(context, new CloudGameListContext()),
+      counts: new TafMap(ElementType.Int32, ElementType.Int64).put(7, INT64_MAX).put(-1, 0n),
+      bytes: new BinBuffer(new Uint8Array([1, 255])),
+      view: new Uint16Array([513]),
+      failure: Object.assign(new Error('refused "x"'), { code: 3, resp: { iCode: 9n } }),
+      set: new Set([1, 'a']),
+      map: new Map<unknown, unknown>([
+        [{ k: 1 }, 'object key'],
+        [2n, 'bigint key'],
+      ]),
+      numbers: [Number.NaN, -0, 1.5e300, undefined, () => 1],
+      texts: ['', '云 "quoted" \\ \t'],
+      empty: [{}, []],
+      date: new Date(0),
+    };
+  }
+
+  it.each([
+    ['a value of every kind', everyKind()],
+    ['an int64 alone', 2n ** 62n],
+    ['a text that looks like a marked int64', { n: 5n, text: '\uE000\uE001 7' }],
+    ['a text alone', 'plain'],
+    ['nothing JSON writes', undefined],
+  ])('write %s alike', (_name, value) => {
+    // The own writer takes a value that would not fit the line: its start and the count of the rest.
+    const whole = toLogJson(value);
+    const cut = logLine([{ json: value }], { maxLength: 60 });
+    const [, kept, leftOut] = /^([\s\S]*)… \[(\d+) more characters left out\]$/.exec(cut) ?? [];
+
+    if (whole.length <= 60) {
+      expect(cut).toBe(whole);
+    } else {
+      expect(whole.startsWith(kept!)).toBe(true);
+      expect(kept!.length + Number(leftOut)).toBe(whole.length);
+    }
+  });
+
+  it('writes every kind as the line shows it', () => {
+    const written = JSON.parse(toLogJson(everyKind())) as Record<string, unknown>;
+
+    expect(written).toMatchObject({
+      identity: { lUid: -9223372036854775808, sGuid: '', sQoVaUA: '', iTokenType: 0 },
+      contexts: [{ mpContext: { page: '2', 'quote"key': 'line\nbreak' } }, { mpContext: {} }],
+      bytes: [1, 255],
+      view: [1, 2],
+      failure: { name: 'Error', message: 'refused "x"', code: 3, resp: { iCode: 9 } },
+      set: [1, 'a'],
+      map: { '{\n    "k": 1\n}': 'object key', 2: 'bigint key' },
+      numbers: [null, 0, 1.5e300, null, null],
+      texts: ['', '云 "quoted" \\ \t'],
+      empty: [{}, []],
+      date: '1970-01-01T00:00:00.000Z',
+    });
+    expect(toLogJson(everyKind())).toContain('"7": 9223372036854775807');
+    expect(JSON.parse(toLogJson({ n: 5n, text: '\uE000\uE001 7' }))).toEqual({
+      n: 5,
+      text: '\uE000\uE001 7',
+    });
+  });
+});
+
 describe('failureFields', () => {
   it.each([
     [

@@ -5,12 +5,18 @@
  * every depth, and the secret texts a line is given are replaced wherever they stand. A line is
  * cut at a fixed length, and no more of it is built than is kept. Writing a log text never throws.
  */
-import { BinBuffer, TafMap, Vector } from '../wup/taf';
-import { asSecretSet } from './secrets';
-import type { SecretSet } from './secrets';
+import { BinBuffer, Struct, TafMap, Vector } from '../wup/taf';
+import { SecretSet, asSecretSet } from './secrets';
 
 /** Anyone holding these can act as the user. */
-export const HIDDEN_FIELDS: ReadonlySet<string> = new Set(['sToken', 'sCookie']);
+const TOKEN_FIELD = 'sToken';
+const COOKIE_FIELD = 'sCookie';
+export const HIDDEN_FIELDS: ReadonlySet<string> = new Set([TOKEN_FIELD, COOKIE_FIELD]);
+
+/** As `HIDDEN_FIELDS.has`, by comparison: a set lookup costs more, once per field of a line. */
+function isHidden(key: string): boolean {
+  return key === TOKEN_FIELD || key === COOKIE_FIELD;
+}
 
 /** The longest line written, the note of a cut included. */
 export const MAX_LOG_LINE_LENGTH = 32 * 1024;
@@ -37,15 +43,30 @@ export function toLogJson(value: unknown): string {
   return logLine([{ json: value }], { maxLength: Number.POSITIVE_INFINITY });
 }
 
-/** The parts of a line, in order, values as log JSON, cut at `maxLength` with a note. */
+/**
+ * The parts of a line, in order, values as log JSON, cut at `maxLength` with a note. With secrets,
+ * the texts the line is made of are looked through first: only a line that holds one is written
+ * again with every text cleared before it is escaped, and then cleared as a whole.
+ */
 export function logLine(parts: readonly LogPart[], options: LogLineOptions = {}): string {
-  const line = new LineBuilder(
-    options.maxLength ?? MAX_LOG_LINE_LENGTH,
-    asSecretSet(options.secrets),
-  );
+  const maxLength = options.maxLength ?? MAX_LOG_LINE_LENGTH;
+  const secrets = asSecretSet(options.secrets);
+  if (secrets.isEmpty) {
+    return writeLine(parts, new LineBuilder(maxLength, SecretSet.NONE, undefined));
+  }
+  const texts: string[] = [];
+  const line = writeLine(parts, new LineBuilder(maxLength, secrets, texts));
+  // Texts apart, so that no base64 run or form reaches from one into the next.
+  if (!secrets.holds(texts.join('\u0000'))) {
+    return line;
+  }
+  return writeLine(parts, new LineBuilder(maxLength, secrets, undefined, true));
+}
+
+function writeLine(parts: readonly LogPart[], line: LineBuilder): string {
   for (const part of parts) {
     if (typeof part === 'string') {
-      line.add(part);
+      line.addText(part);
     } else {
       writePart(line, part.json);
     }
@@ -80,12 +101,37 @@ class LineBuilder {
   /** Characters of the whole line, as it would be uncut. */
   private total = 0;
   private readonly window: number;
+  /**
+   * Where texts with line breaks of their own stand, with a character on each side, as start and
+   * end pairs; JSON text escapes the line breaks of its texts.
+   */
+  private readonly textSpans: number[] = [];
 
   constructor(
     private readonly maxLength: number,
     private readonly secrets: SecretSet,
+    /** Collects the texts of the line: its text parts, the texts of its values, their keys. */
+    readonly texts: string[] | undefined,
+    /** Clears each text before it is escaped, and the line as a whole at its end. */
+    readonly clearing = false,
   ) {
     this.window = maxLength + secrets.reach;
+  }
+
+  /** A text given as it is, not JSON text. */
+  addText(text: string): void {
+    this.texts?.push(text);
+    const cleared = this.clearing ? this.secrets.redact(text) : text;
+    if (cleared.includes('\n') || cleared.includes('\r')) {
+      this.textSpans.push(Math.max(0, this.kept - 1), this.kept + cleared.length + 1);
+    }
+    this.add(cleared);
+  }
+
+  /** A text of a value or a key, as JSON text. */
+  addJsonText(text: string): void {
+    this.texts?.push(text);
+    this.add(JSON.stringify(this.clearing ? this.secrets.redact(text) : text));
   }
 
   add(piece: string): void {
@@ -97,6 +143,11 @@ class LineBuilder {
     const taken = piece.length <= room ? piece : piece.slice(0, room);
     this.pieces.push(taken);
     this.kept += taken.length;
+  }
+
+  /** How many more characters the line keeps. */
+  room(): number {
+    return this.window - this.kept;
   }
 
   /** Where the line stands, to go back to when a value cannot be written. */
@@ -112,9 +163,125 @@ class LineBuilder {
 
   text(): string {
     const kept = this.pieces.join('');
-    const cleared = this.secrets.redact(kept);
+    const cleared = this.clearing ? this.secrets.redact(kept, this.textSpans) : kept;
     return cutLine(cleared, this.total + cleared.length - kept.length, this.maxLength);
   }
+}
+
+/** Marks an int64 for the engine's writer, which cannot write a bigint and quotes a text. */
+const INT64_MARK = '\uE000\uE001';
+const QUOTED_INT64_MARK = `"${INT64_MARK}`;
+/** Characters a field is taken to add beside its text (a rough count: key and indent aside). */
+const FIELD_ROOM = 12;
+/** Thrown by the replacer to leave a value to the own writer. */
+const LEAVE_TO_OWN_WRITER = new Error('left to the own writer');
+
+/**
+ * The log JSON of `value` as the engine's JSON.stringify writes it, which on an engine without a
+ * JIT is far faster than any writer of our own. Undefined, for the own writer, when the value
+ * would write clearly more than `budget` characters or cannot be written so (a cycle, a getter
+ * that fails, a text of its own that looks like a marked int64).
+ */
+function engineJson(
+  value: unknown,
+  budget: number,
+  texts: string[] | undefined,
+): string | undefined {
+  let size = 0;
+  let marked = 0;
+  const replacer = (key: string, item: unknown): unknown => {
+    if (isHidden(key)) {
+      return undefined;
+    }
+    size += FIELD_ROOM;
+    switch (typeof item) {
+      case 'string':
+        size += item.length;
+        texts?.push(item);
+        break;
+      case 'bigint':
+        marked++;
+        return INT64_MARK + item.toString();
+      case 'object':
+        if (item !== null) {
+          size += key.length;
+          item = plainForm(item, texts);
+        }
+        break;
+      default:
+    }
+    if (size > budget) {
+      throw LEAVE_TO_OWN_WRITER;
+    }
+    return item;
+  };
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value, replacer, INDENT) as string | undefined;
+  } catch {
+    return undefined;
+  }
+  if (text === undefined) {
+    return 'null';
+  }
+  return marked === 0 ? text : withInt64Digits(text, marked);
+}
+
+/** What the engine's writer is handed for an object: the shape the own writer gives it. */
+function plainForm(value: object, texts: string[] | undefined): unknown {
+  if (value instanceof Struct || Array.isArray(value)) {
+    return value;
+  }
+  if (value instanceof Vector) {
+    return value.value;
+  }
+  if (value instanceof TafMap || value instanceof Map) {
+    const map: Map<unknown, unknown> = value instanceof TafMap ? value.value : value;
+    const fields: Record<string, unknown> = {};
+    for (const [key, item] of map) {
+      const text = keyText(key);
+      texts?.push(text);
+      fields[text] = item;
+    }
+    return fields;
+  }
+  if (value instanceof Set) {
+    return Array.from(value as Set<unknown>);
+  }
+  if (value instanceof BinBuffer) {
+    return Array.from(value.getBuffer());
+  }
+  if (ArrayBuffer.isView(value)) {
+    return Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  }
+  if (value instanceof Error) {
+    return Object.fromEntries(failureEntries(value));
+  }
+  // A record's keys are its own texts, a message's the names of its fields.
+  texts?.push(...Object.keys(value));
+  return value;
+}
+
+/**
+ * The marked int64 texts of the engine's writer as bare digits; undefined where more marks stand
+ * than int64 values were marked (a text of the value's own that looks like one).
+ */
+function withInt64Digits(text: string, marked: number): string | undefined {
+  let digits = '';
+  let from = 0;
+  let found = 0;
+  for (
+    let at = text.indexOf(QUOTED_INT64_MARK);
+    at >= 0;
+    at = text.indexOf(QUOTED_INT64_MARK, from)
+  ) {
+    const start = at + QUOTED_INT64_MARK.length;
+    const end = text.indexOf('"', start);
+    digits += text.slice(from, at) + text.slice(start, end);
+    from = end + 1;
+    found++;
+  }
+  return found === marked ? digits + text.slice(from) : undefined;
 }
 
 interface LineMark {
@@ -124,6 +291,11 @@ interface LineMark {
 }
 
 function writePart(line: LineBuilder, value: unknown): void {
+  const written = line.clearing ? undefined : engineJson(value, line.room(), line.texts);
+  if (written !== undefined) {
+    line.add(written);
+    return;
+  }
   const start = line.mark();
   try {
     if (!write(line, value, '', new Set())) {
@@ -131,7 +303,7 @@ function writePart(line: LineBuilder, value: unknown): void {
     }
   } catch (failure) {
     line.backTo(start);
-    line.add(JSON.stringify(`[not printable: ${failure instanceof Error ? failure.message : ''}]`));
+    line.addJsonText(`[not printable: ${failure instanceof Error ? failure.message : ''}]`);
   }
 }
 
@@ -145,7 +317,7 @@ function isWritten(value: unknown): boolean {
 function write(line: LineBuilder, value: unknown, indent: string, open: Set<object>): boolean {
   switch (typeof value) {
     case 'string':
-      line.add(JSON.stringify(value));
+      line.addJsonText(value);
       return true;
     case 'number':
       line.add(Number.isFinite(value) ? String(value) : 'null');
@@ -247,10 +419,12 @@ function writeFields(
   const inner = indent + INDENT;
   let written = 0;
   for (const [key, item] of fields) {
-    if (HIDDEN_FIELDS.has(key) || !isWritten(item)) {
+    if (isHidden(key) || !isWritten(item)) {
       continue;
     }
-    line.add(`${written === 0 ? '{\n' : ',\n'}${inner}${JSON.stringify(key)}: `);
+    line.add(written === 0 ? `{\n${inner}` : `,\n${inner}`);
+    line.addJsonText(key);
+    line.add(': ');
     write(line, item, inner, open);
     written++;
   }

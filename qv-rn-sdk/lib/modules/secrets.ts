@@ -30,9 +30,9 @@ const BASE64_VALUES = (() => {
 })();
 const FILL = 0x3d;
 
-/** Line breaks, also JSON-escaped, between two base64 characters: a wrapped base64 text. */
-const WRAPPED_BASE64 = /[A-Za-z0-9+/](?:\r|\n|\\+[rn])+[A-Za-z0-9+/]/;
-const LINE_BREAKS = /(?:\r|\n|\\+[rn])+/g;
+const BACKSLASH = 0x5c;
+const CR = 0x0d;
+const LF = 0x0a;
 
 type RunKind = 'base64' | 'hex';
 
@@ -58,6 +58,9 @@ interface BitPlace {
   readonly trailDivisor: number;
   readonly trailBits: number;
 }
+
+/** The forms of the identity whose secrets were asked for last. */
+let lastIdentity: { token: string; cookie: string; secrets: SecretSet } | undefined;
 
 /** The secrets of one request (or given texts), and the clearing of a text of them. */
 export class SecretSet {
@@ -88,21 +91,30 @@ export class SecretSet {
     return new SecretSet(distinct(texts.filter(text => text !== '')), []);
   }
 
-  /** The token and cookie of `identity` in every form, and the packet's base64 text. */
+  /**
+   * The token and cookie of `identity` in every form, and the packet's base64 text where neither
+   * is set (else the packet's base64 holds a base64 form of one, and goes whole for it).
+   */
   static ofRequest(identity: unknown, packetBase64: string): SecretSet {
     const { sToken, sCookie } = (identity ?? {}) as { sToken?: unknown; sCookie?: unknown };
-    const plain: string[] = [];
-    const encoded: EncodedForm[] = [];
-    if (packetBase64 !== '') {
-      encoded.push({ text: packetBase64, kind: 'base64' });
+    const token = typeof sToken === 'string' ? sToken : '';
+    const cookie = typeof sCookie === 'string' ? sCookie : '';
+    if (token === '' && cookie === '') {
+      return new SecretSet([], packetBase64 === '' ? [] : [{ text: packetBase64, kind: 'base64' }]);
     }
-    for (const value of [sToken, sCookie]) {
-      if (typeof value === 'string' && value !== '') {
-        plain.push(...textForms(value));
-        encoded.push(...byteForms(encodeUtf8(value)));
+    // One identity serves the requests of a page: its forms are worked out once.
+    if (lastIdentity?.token !== token || lastIdentity.cookie !== cookie) {
+      const plain: string[] = [];
+      const encoded: EncodedForm[] = [];
+      for (const value of [token, cookie]) {
+        if (value !== '') {
+          plain.push(...textForms(value));
+          encoded.push(...byteForms(encodeUtf8(value)));
+        }
       }
+      lastIdentity = { token, cookie, secrets: new SecretSet(distinct(plain), encoded) };
     }
-    return new SecretSet(distinct(plain), encoded);
+    return lastIdentity.secrets;
   }
 
   get isEmpty(): boolean {
@@ -113,8 +125,13 @@ export class SecretSet {
     return this.redact(text) !== text;
   }
 
-  /** `text` with every secret, and every run that holds one, replaced by "[redacted]". */
-  redact(text: string): string {
+  /**
+   * `text` with every secret, and every run that holds one, replaced by "[redacted]". Line breaks
+   * between base64 characters join wrapped lines: JSON-escaped ones anywhere, the characters
+   * themselves anywhere or, given `rawBreakSpans` (start and end pairs), only there: JSON text's
+   * own line breaks stand between its fields.
+   */
+  redact(text: string, rawBreakSpans?: readonly number[]): string {
     if (this.isEmpty || text === '') {
       return text;
     }
@@ -127,15 +144,16 @@ export class SecretSet {
     for (const form of this.encoded) {
       findRuns(text, form, ranges, undefined);
     }
-    if (WRAPPED_BASE64.test(text)) {
-      this.findWrapped(text, ranges);
+    const breaks = breaksInBase64(text, rawBreakSpans ?? [0, text.length]);
+    if (breaks.length > 0) {
+      this.findWrapped(text, breaks, ranges);
     }
     return ranges.length === 0 ? text : replaceRanges(text, ranges);
   }
 
   /** The base64 forms in `text` with its line breaks between base64 characters taken out. */
-  private findWrapped(text: string, ranges: number[]): void {
-    const joined = joinWrappedLines(text);
+  private findWrapped(text: string, breaks: readonly number[], ranges: number[]): void {
+    const joined = joinWrappedLines(text, breaks);
     for (const form of this.encoded) {
       if (form.kind === 'base64') {
         findRuns(joined.text, form, ranges, joined.origin);
@@ -172,12 +190,13 @@ function textForms(secret: string): string[] {
   const forms = [secret, escaped, JSON.stringify(escaped).slice(1, -1)];
   try {
     const encoded = encodeURIComponent(secret);
-    forms.push(
-      encoded,
-      encoded.replace(/%[0-9A-F]{2}/g, escape => escape.toLowerCase()),
-      encoded.replace(/%20/g, '+'),
-      encodeURI(secret),
-    );
+    forms.push(encoded, encodeURI(secret));
+    if (encoded.includes('%')) {
+      forms.push(
+        encoded.replace(/%[0-9A-F]{2}/g, escape => escape.toLowerCase()),
+        encoded.replace(/%20/g, '+'),
+      );
+    }
   } catch {
     // A lone surrogate has no URL form.
   }
@@ -296,8 +315,81 @@ function standsInPlace(
   return true;
 }
 
-/** `text` without the line breaks that stand between base64 characters, and where each character came from. */
-function joinWrappedLines(text: string): { text: string; origin: number[] } {
+/**
+ * Where line breaks stand between two base64 characters, as start and end pairs: "\\n" and
+ * "\\r" as JSON escapes them (once or more), and the characters themselves within `rawSpans`.
+ */
+function breaksInBase64(text: string, rawSpans: readonly number[]): number[] {
+  const found: number[] = [];
+  const starts = positionsOf(text, '\\', 0, text.length);
+  for (let i = 0; i < rawSpans.length; i += 2) {
+    starts.push(
+      ...positionsOf(text, '\n', rawSpans[i]!, rawSpans[i + 1]!),
+      ...positionsOf(text, '\r', rawSpans[i]!, rawSpans[i + 1]!),
+    );
+  }
+  const raw = rawSpans.length > 0;
+  if (raw) {
+    starts.sort((a, b) => a - b);
+  }
+  let covered = 0;
+  for (const start of starts) {
+    if (start < covered) {
+      continue;
+    }
+    const end = breakEnd(text, start, raw);
+    covered = end;
+    if (
+      end > start &&
+      start > 0 &&
+      end < text.length &&
+      inRun(text.charCodeAt(start - 1), 'base64') &&
+      inRun(text.charCodeAt(end), 'base64')
+    ) {
+      found.push(start, end);
+    }
+  }
+  return found;
+}
+
+function positionsOf(text: string, character: string, from: number, to: number): number[] {
+  const positions: number[] = [];
+  for (
+    let at = text.indexOf(character, from);
+    at >= 0 && at < to;
+    at = text.indexOf(character, at + 1)
+  ) {
+    positions.push(at);
+  }
+  return positions;
+}
+
+/** The end of the line breaks from `start` on; `start` where none stands. */
+function breakEnd(text: string, start: number, raw: boolean): number {
+  let end = start;
+  for (;;) {
+    const code = text.charCodeAt(end);
+    if (raw && (code === CR || code === LF)) {
+      end++;
+      continue;
+    }
+    let escapes = end;
+    while (text.charCodeAt(escapes) === BACKSLASH) {
+      escapes++;
+    }
+    const escaped = text.charCodeAt(escapes);
+    if (escapes === end || (escaped !== 0x6e && escaped !== 0x72)) {
+      return end;
+    }
+    end = escapes + 1;
+  }
+}
+
+/** `text` without the given line breaks, and where each of its characters came from. */
+function joinWrappedLines(
+  text: string,
+  breaks: readonly number[],
+): { text: string; origin: number[] } {
   const origin: number[] = [];
   const parts: string[] = [];
   let kept = 0;
@@ -307,16 +399,9 @@ function joinWrappedLines(text: string): { text: string; origin: number[] } {
       origin.push(i);
     }
   };
-  LINE_BREAKS.lastIndex = 0;
-  for (let found = LINE_BREAKS.exec(text); found !== null; found = LINE_BREAKS.exec(text)) {
-    const at = found.index;
-    const end = at + found[0].length;
-    if (at > 0 && end < text.length) {
-      if (inRun(text.charCodeAt(at - 1), 'base64') && inRun(text.charCodeAt(end), 'base64')) {
-        keep(at);
-        kept = end;
-      }
-    }
+  for (let i = 0; i < breaks.length; i += 2) {
+    keep(breaks[i]!);
+    kept = breaks[i + 1]!;
   }
   keep(text.length);
   return { text: parts.join(''), origin };
