@@ -13,6 +13,7 @@ import {
 
 export * from './cachedFetch';
 export * from './dataCenterCommon';
+export { RedactedFailure } from './clearedFailure';
 export { RequestTimeoutError } from './requestTimeout';
 export type { RequestOptions } from './requestTimeout';
 export * from './serviceCall';
