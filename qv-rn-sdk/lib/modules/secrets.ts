@@ -3,7 +3,7 @@
  * form a line or a failure can carry them in: as they are, JSON-escaped (once or twice),
  * URL-encoded, in hex, and in base64 at any of the three byte alignments, also where the base64
  * text is wrapped into lines. A base64 or hex run that holds one goes whole, since it stands for
- * bytes around the secret as well. The request packet's base64 text goes whole too.
+ * bytes around the secret as well, the request packet's base64 text among them.
  */
 import { encodeBase64 } from '../wup/taf';
 import { encodeUtf8 } from '../wup/taf/utf8';
@@ -173,10 +173,6 @@ export function asSecretSet(secrets: SecretSet | readonly string[] | undefined):
     return SecretSet.NONE;
   }
   return secrets instanceof SecretSet ? secrets : SecretSet.ofTexts(secrets);
-}
-
-export function redactText(text: string, secrets: SecretSet | readonly string[]): string {
-  return asSecretSet(secrets).redact(text);
 }
 
 function distinct(texts: readonly string[]): string[] {
