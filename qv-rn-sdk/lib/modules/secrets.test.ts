@@ -351,6 +351,26 @@ describe('a secret in a failure of the host', () => {
   });
 });
 
+describe("the packet's base64 wrapped into lines", () => {
+  const widths = Array.from({ length: 77 }, (_, i) => i + 1);
+
+  it.each(widths.flatMap(width => ['\n', '\r\n'].map(lineBreak => ({ width, lineBreak }))))(
+    'at width $width leaves nothing of the token, however the lines are joined',
+    async ({ width, lineBreak }) => {
+      const caught = await failWith(
+        sent =>
+          new Error(`packet:${lineBreak}${wrapped(sent.descriptor.unitPacket, width, lineBreak)}`),
+      );
+
+      expectNoLeak(caught);
+      // Joined back together, the lines give nothing away either.
+      for (const text of [...host.logLines.map(line => line.message), (caught as Error).message]) {
+        expect(leakIn(text.replace(/\\r|\\n|\r|\n/g, ''))).toBeNull();
+      }
+    },
+  );
+});
+
 describe('a secret echoed in the decoded error answer', () => {
   function echoingAnswer(): GetCloudGamePayPrivilegeOrderListRsp {
     const rsp = new GetCloudGamePayPrivilegeOrderListRsp();
