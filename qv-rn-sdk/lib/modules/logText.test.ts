@@ -159,6 +159,23 @@ describe("the engine's JSON writer and the own one", () => {
   it.each([
     ['a value of every kind', everyKind()],
     ['an int64 alone', 2n ** 62n],
+    [
+      'maps a record would reorder or merge',
+      {
+        descending: new Map([
+          [10, 'a'],
+          [2, 'b'],
+        ]),
+        named: new Map<unknown, unknown>([
+          ['x', 1],
+          [3, 2],
+        ]),
+        merged: new Map<unknown, unknown>([
+          [1n, 'bigint'],
+          ['1', 'text'],
+        ]),
+      },
+    ],
     ['a text that looks like a marked int64', { n: 5n, text: '\uE000\uE001 7' }],
     ['a text alone', 'plain'],
     ['nothing JSON writes', undefined],
@@ -193,6 +210,14 @@ describe("the engine's JSON writer and the own one", () => {
       date: '1970-01-01T00:00:00.000Z',
     });
     expect(toLogJson(everyKind())).toContain('"7": 9223372036854775807');
+    expect(
+      toLogJson(
+        new Map([
+          [10, 'a'],
+          [2, 'b'],
+        ]),
+      ),
+    ).toBe('{\n    "10": "a",\n    "2": "b"\n}');
     expect(JSON.parse(toLogJson({ n: 5n, text: '\uE000\uE001 7' }))).toEqual({
       n: 5,
       text: '\uE000\uE001 7',

@@ -173,6 +173,8 @@ const INT64_MARK = '\uE000\uE001';
 const QUOTED_INT64_MARK = `"${INT64_MARK}`;
 /** Characters a field is taken to add beside its text (a rough count: key and indent aside). */
 const FIELD_ROOM = 12;
+/** One more than the greatest array index, which records put ahead of their other keys. */
+const MAX_ARRAY_INDEX = 2 ** 32 - 1;
 /** Thrown by the replacer to leave a value to the own writer. */
 const LEAVE_TO_OWN_WRITER = new Error('left to the own writer');
 
@@ -237,13 +239,7 @@ function plainForm(value: object, texts: string[] | undefined): unknown {
   }
   if (value instanceof TafMap || value instanceof Map) {
     const map: Map<unknown, unknown> = value instanceof TafMap ? value.value : value;
-    const fields: Record<string, unknown> = {};
-    for (const [key, item] of map) {
-      const text = keyText(key);
-      texts?.push(text);
-      fields[text] = item;
-    }
-    return fields;
+    return mapFields(map, texts);
   }
   if (value instanceof Set) {
     return Array.from(value as Set<unknown>);
@@ -260,6 +256,46 @@ function plainForm(value: object, texts: string[] | undefined): unknown {
   // A record's keys are its own texts, a message's the names of its fields.
   texts?.push(...Object.keys(value));
   return value;
+}
+
+/**
+ * A map's entries as the fields of a record. A record puts keys that are array indexes first and
+ * in ascending order, and holds one entry per key text: a map whose entries it would reorder or
+ * merge is left to the own writer, which keeps them as they are.
+ */
+function mapFields(
+  map: Map<unknown, unknown>,
+  texts: string[] | undefined,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  let lastIndex = -1;
+  let named = false;
+  for (const [key, item] of map) {
+    const text = keyText(key);
+    const index = arrayIndexOf(text);
+    if (
+      Object.prototype.hasOwnProperty.call(fields, text) ||
+      (index >= 0 && (named || index <= lastIndex))
+    ) {
+      throw LEAVE_TO_OWN_WRITER;
+    }
+    if (index >= 0) {
+      lastIndex = index;
+    } else {
+      named = true;
+    }
+    texts?.push(text);
+    fields[text] = item;
+  }
+  return fields;
+}
+
+/** The array index a key text stands for, or -1. */
+function arrayIndexOf(text: string): number {
+  const index = Number(text);
+  return Number.isInteger(index) && index >= 0 && index < MAX_ARRAY_INDEX && String(index) === text
+    ? index
+    : -1;
 }
 
 /**
