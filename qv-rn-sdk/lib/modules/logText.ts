@@ -120,6 +120,10 @@ class LineBuilder {
 
   /** A text given as it is, not JSON text. */
   addText(text: string): void {
+    if (this.kept >= this.window) {
+      this.total += text.length;
+      return;
+    }
     this.texts?.push(text);
     const cleared = this.clearing ? this.secrets.redact(text) : text;
     if (cleared.includes('\n') || cleared.includes('\r')) {
@@ -130,6 +134,11 @@ class LineBuilder {
 
   /** A text of a value or a key, as JSON text. */
   addJsonText(text: string): void {
+    // Past the cut a text is only counted: it is neither looked through nor cleared.
+    if (this.kept >= this.window) {
+      this.total += JSON.stringify(text).length;
+      return;
+    }
     this.texts?.push(text);
     this.add(JSON.stringify(this.clearing ? this.secrets.redact(text) : text));
   }
@@ -199,7 +208,9 @@ function engineJson(
     switch (typeof item) {
       case 'string':
         size += item.length;
-        texts?.push(item);
+        if (size <= budget) {
+          texts?.push(item);
+        }
         break;
       case 'bigint':
         marked++;
