@@ -7,16 +7,9 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { ElementType, TafMap };
-
 /** Paging context of a list: opaque to the client, sent back as received; empty starts afresh. */
 export class CloudGameListContext implements TafStruct, TafType<CloudGameListContext> {
-  mpContext: TafMap<string, string> = new imported.TafMap(
-    imported.ElementType.String,
-    imported.ElementType.String,
-  );
+  mpContext: TafMap<string, string> = new TafMap(ElementType.String, ElementType.String);
 
   writeTo(os: TafOutputStream): void {
     os.writeMap(0, this.mpContext);

@@ -8,10 +8,6 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { CloudGamePayProdExtraInfo, ElementType, Vector };
-
 /** One product of a purchase panel. */
 export class CloudGamePayProdConfig implements TafStruct, TafType<CloudGamePayProdConfig> {
   /** product id, sent back in the order request */
@@ -33,9 +29,9 @@ export class CloudGamePayProdConfig implements TafStruct, TafType<CloudGamePayPr
   /** opaque, sent back unchanged in the order request */
   sProdVerification: string = '';
   /** display extras */
-  tExtraInfo: CloudGamePayProdExtraInfo = new imported.CloudGamePayProdExtraInfo();
+  tExtraInfo: CloudGamePayProdExtraInfo = new CloudGamePayProdExtraInfo();
   /** pay channels offered, in display order (ECloudGamePayChannelType values) */
-  vPayChType: Vector<number> = new imported.Vector(imported.ElementType.Int32);
+  vPayChType: Vector<number> = new Vector(ElementType.Int32);
 
   writeTo(os: TafOutputStream): void {
     os.writeString(0, this.sProdId);

@@ -8,14 +8,10 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { UserId };
-
 /** Request of createCloudGamePayOrder: a new order for one product. */
 export class CreateCloudGamePayOrderReq implements TafStruct, TafType<CreateCloudGamePayOrderReq> {
   /** caller identity, filled by the data center */
-  tId: UserId = new imported.UserId();
+  tId: UserId = new UserId();
   /** the product's sProdId */
   sProdId: string = '';
   /** the product's sProdVerification, unchanged */

@@ -8,16 +8,12 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { UserId };
-
 /** Request of getCloudGamePayCreateOrderPannel: the products of one panel. */
 export class GetCloudGamePayCreateOrderPannelReq
   implements TafStruct, TafType<GetCloudGamePayCreateOrderPannelReq>
 {
   /** caller identity, filled by the data center */
-  tId: UserId = new imported.UserId();
+  tId: UserId = new UserId();
   /** an ECloudGameCreateOrderPannelType value */
   iPannelType: number = 0;
 

@@ -8,18 +8,12 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { CloudGamePayProdConfig, Vector };
-
 /** Answer of getCloudGamePayCreateOrderPannel. */
 export class GetCloudGamePayCreateOrderPannelRsp
   implements TafStruct, TafType<GetCloudGamePayCreateOrderPannelRsp>
 {
   /** the panel's products, in display order */
-  vProdConfig: Vector<CloudGamePayProdConfig> = new imported.Vector(
-    new imported.CloudGamePayProdConfig(),
-  );
+  vProdConfig: Vector<CloudGamePayProdConfig> = new Vector(new CloudGamePayProdConfig());
 
   writeTo(os: TafOutputStream): void {
     os.writeVector(0, this.vProdConfig);

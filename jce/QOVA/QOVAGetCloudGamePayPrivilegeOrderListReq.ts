@@ -9,22 +9,18 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { UserId, CloudGameListContext };
-
 /** Request of getCloudGamePayPrivilegeOrderList: one page of the user's orders. */
 export class GetCloudGamePayPrivilegeOrderListReq
   implements TafStruct, TafType<GetCloudGamePayPrivilegeOrderListReq>
 {
   /** caller identity, filled by the data center */
-  tId: UserId = new imported.UserId();
+  tId: UserId = new UserId();
   /** page number, 0 for the first page */
   iPage: number = 0;
   /** an ECloudGamePayOrderListType value */
   iOrderListType: number = 0;
   /** context of the previous answer */
-  tContext: CloudGameListContext = new imported.CloudGameListContext();
+  tContext: CloudGameListContext = new CloudGameListContext();
 
   writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tId);

@@ -9,22 +9,18 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { CloudGamePayPrivilegeOrderListItem, CloudGameListContext, Vector };
-
 /** Answer of getCloudGamePayPrivilegeOrderList. */
 export class GetCloudGamePayPrivilegeOrderListRsp
   implements TafStruct, TafType<GetCloudGamePayPrivilegeOrderListRsp>
 {
   /** the orders of this page */
-  vItem: Vector<CloudGamePayPrivilegeOrderListItem> = new imported.Vector(
-    new imported.CloudGamePayPrivilegeOrderListItem(),
+  vItem: Vector<CloudGamePayPrivilegeOrderListItem> = new Vector(
+    new CloudGamePayPrivilegeOrderListItem(),
   );
   /** non-zero when a further page exists */
   iHasMore: number = 0;
   /** context to send with the next page */
-  tContext: CloudGameListContext = new imported.CloudGameListContext();
+  tContext: CloudGameListContext = new CloudGameListContext();
 
   writeTo(os: TafOutputStream): void {
     os.writeVector(0, this.vItem);

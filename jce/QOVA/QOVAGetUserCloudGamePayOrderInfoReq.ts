@@ -8,16 +8,12 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { UserId };
-
 /** Request of getUserCloudGamePayOrderInfo: the state of one order. */
 export class GetUserCloudGamePayOrderInfoReq
   implements TafStruct, TafType<GetUserCloudGamePayOrderInfoReq>
 {
   /** caller identity, filled by the data center */
-  tId: UserId = new imported.UserId();
+  tId: UserId = new UserId();
   /** the order to look up */
   sOrderId: string = '';
 

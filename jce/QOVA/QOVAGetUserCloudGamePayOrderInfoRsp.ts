@@ -8,16 +8,12 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { CloudGamePayOrderInfo };
-
 /** Answer of getUserCloudGamePayOrderInfo. */
 export class GetUserCloudGamePayOrderInfoRsp
   implements TafStruct, TafType<GetUserCloudGamePayOrderInfoRsp>
 {
   /** the order's state */
-  tOrderInfo: CloudGamePayOrderInfo = new imported.CloudGamePayOrderInfo();
+  tOrderInfo: CloudGamePayOrderInfo = new CloudGamePayOrderInfo();
 
   writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tOrderInfo);

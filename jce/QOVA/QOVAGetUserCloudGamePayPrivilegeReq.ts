@@ -8,16 +8,12 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { UserId };
-
 /** Request of getUserCloudGamePayPrivilege: the user's privileges. */
 export class GetUserCloudGamePayPrivilegeReq
   implements TafStruct, TafType<GetUserCloudGamePayPrivilegeReq>
 {
   /** caller identity, filled by the data center */
-  tId: UserId = new imported.UserId();
+  tId: UserId = new UserId();
 
   writeTo(os: TafOutputStream): void {
     os.writeStruct(0, this.tId);

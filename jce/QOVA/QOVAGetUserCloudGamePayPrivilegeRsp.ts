@@ -8,18 +8,12 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { UserCloudGamePayPrivilege, Vector };
-
 /** Answer of getUserCloudGamePayPrivilege. */
 export class GetUserCloudGamePayPrivilegeRsp
   implements TafStruct, TafType<GetUserCloudGamePayPrivilegeRsp>
 {
   /** the user's privileges */
-  vPayPrivilege: Vector<UserCloudGamePayPrivilege> = new imported.Vector(
-    new imported.UserCloudGamePayPrivilege(),
-  );
+  vPayPrivilege: Vector<UserCloudGamePayPrivilege> = new Vector(new UserCloudGamePayPrivilege());
 
   writeTo(os: TafOutputStream): void {
     os.writeVector(0, this.vPayPrivilege);

@@ -83,11 +83,6 @@ class Imports {
   }
 }
 
-const LOCAL_BINDINGS_COMMENT = [
-  '// Imports read once, not at every instance: in CommonJS output each read is a getter call, and',
-  "// Metro's inline requires turn a plain alias back into a require call at each use.",
-].join('\n');
-
 /** A message class is built for every list element of an answer; see the comment it carries. */
 const STRUCT_FAMILY_COMMENT = [
   "// One of the codec's Struct family (`instanceof Struct` holds), without a base constructor to",
@@ -136,43 +131,32 @@ function tsType(type: IdlType, codec: Imports): string {
 function elementExpression(type: IdlType, codec: Imports): string {
   if (isByteList(type)) {
     codec.value('ElementType');
-    return `${local('ElementType')}.Bytes`;
+    return 'ElementType.Bytes';
   }
   if (type.kind === 'primitive') {
     codec.value('ElementType');
-    return `${local('ElementType')}.${PRIMITIVES[type.name].element}`;
+    return `ElementType.${PRIMITIVES[type.name].element}`;
   }
   return defaultExpression(type, codec);
 }
-
-/**
- * An imported class or object that field defaults use, read from the module's object of imports.
- * In CommonJS output every read of an imported name is a getter call (with Metro's inline requires,
- * a require call as well, also through a `const` alias), and defaults are built for each instance.
- */
-function local(name: string): string {
-  return `${IMPORTED}.${name}`;
-}
-
-const IMPORTED = 'imported';
 
 /** The expression of a field's default: zero, empty, or a fresh instance. */
 function defaultExpression(type: IdlType, codec: Imports): string {
   if (isByteList(type)) {
     codec.value('BinBuffer');
-    return `new ${local('BinBuffer')}(new Uint8Array(0))`;
+    return 'new BinBuffer()';
   }
   switch (type.kind) {
     case 'primitive':
       return PRIMITIVES[type.name].zero;
     case 'vector':
       codec.value('Vector');
-      return `new ${local('Vector')}(${elementExpression(type.element, codec)})`;
+      return `new Vector(${elementExpression(type.element, codec)})`;
     case 'map':
       codec.value('TafMap');
-      return `new ${local('TafMap')}(${elementExpression(type.key, codec)}, ${elementExpression(type.value, codec)})`;
+      return `new TafMap(${elementExpression(type.key, codec)}, ${elementExpression(type.value, codec)})`;
     case 'struct':
-      return `new ${local(type.name)}()`;
+      return `new ${type.name}()`;
   }
 }
 
@@ -259,18 +243,12 @@ function emitStruct(struct: StructDecl, layout: ModuleLayout): string {
       `import { ${name} } from '${importPath(file, moduleOf(layout.declarationFile(name)))}';`,
   );
 
-  const notInDefaults = new Set(['Struct', 'STRUCT_LEAST_WIRE_BYTES']);
-  const usedInDefaults = [...nested, ...codec.valueNames().filter(n => !notInDefaults.has(n))];
-  const bindings =
-    usedInDefaults.length > 0 ? [`const ${IMPORTED} = { ${usedInDefaults.join(', ')} };`] : [];
-
   const name = struct.name;
   return [
     generatedHeader(layout.idlPath),
     ...nestedImports,
     ...codec.lines(importPath(file, layout.codecModule)),
     '',
-    ...(bindings.length > 0 ? [LOCAL_BINDINGS_COMMENT, ...bindings, ''] : []),
     ...docComment(struct.doc, ''),
     `export class ${name} implements TafStruct, TafType<${name}> {`,
     ...fields,

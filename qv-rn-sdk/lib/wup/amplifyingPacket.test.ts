@@ -3,7 +3,7 @@ import { spawnSync } from 'child_process';
 import path from 'path';
 
 const ROOT = path.resolve(__dirname, '../../..');
-const CHILD = path.join(__dirname, 'amplifyingPacket.child.ts');
+const CHILD = path.join(ROOT, 'testing/wup/amplifyingPacket.child.ts');
 
 describe('a small packet that would make a huge answer', () => {
   it('fails with a TafError in a process with a 256 MB heap, instead of exhausting it', () => {

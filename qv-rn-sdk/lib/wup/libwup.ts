@@ -13,12 +13,13 @@ import type { ByteSource, Int64Input, TafStruct, Vector } from './taf';
 /** Only version this system produces or reads: body keyed by name alone. */
 const TUP_VERSION = 3;
 const PREFIX_LENGTH = 4;
+/** Room for the fields around the body, beyond the names: they rarely need more. */
+const FIELDS_ROOM = 128;
 
 const STRING = ElementType.String;
 const BYTES = ElementType.Bytes;
 
 const stringMap = (): TafMap<string, string> => new TafMap(STRING, STRING);
-const EMPTY = new Uint8Array(0);
 
 export interface WupDecodeOptions {
   /**
@@ -33,54 +34,25 @@ export interface WupDecodeOptions {
   readonly maxElements?: number;
 }
 
+/** Values and bodies are built in this stream, kept for the next packet while it is small. */
+let scratch: TafOutputStream | undefined;
 const SCRATCH_CAPACITY = 4096;
-/** A scratch stream that grew beyond this is let go rather than kept for the next packet. */
 const SCRATCH_KEPT_MAX = 256 * 1024;
-const scratchStreams: TafOutputStream[] = [];
 
 /**
- * Runs `build` on an empty reused stream. Packets are built in scratch memory and only the
- * finished bytes copied out: allocating typed arrays is what costs most in encoding (with a fresh
- * stream per packet, Node encoded a panel at about 76k ops/s instead of 112k; Hermes alike). A
- * nested call (a structure whose writer builds a packet of its own) takes another stream.
+ * Runs `build` on the scratch stream (on a fresh one when it is in use, as when a structure's writer
+ * builds a packet of its own); the bytes it gives must not outlive the call.
  */
 function withScratch<T>(build: (os: TafOutputStream) => T): T {
-  const os = scratchStreams.pop() ?? new TafOutputStream(SCRATCH_CAPACITY);
+  const os = scratch ?? new TafOutputStream(SCRATCH_CAPACITY);
+  scratch = undefined;
   try {
     return build(os.reset());
   } finally {
     if (os.length <= SCRATCH_KEPT_MAX) {
-      scratchStreams.push(os);
+      scratch = os;
     }
   }
-}
-
-/** Stored values are copied into shared blocks of this size, each value at most an eighth of one. */
-const VALUE_BLOCK_SIZE = 64 * 1024;
-const VALUE_IN_BLOCK_MAX = VALUE_BLOCK_SIZE / 8;
-let valueBlock = new Uint8Array(0);
-let valueBlockUsed = 0;
-
-/**
- * A copy of a value's bytes for a Wup to keep, most often as a view of a shared block: on Node,
- * every typed array of more than 64 bytes is an allocation outside the JS heap that costs about
- * a microsecond, and one per stored value made a panel encode 15-20% slower. Blocks are filled
- * once and never written again, so a copy stays as it was; like the values of a decoded packet it
- * is a view, to be read by its offset and length and not through its `.buffer`.
- */
-function keepCopy(bytes: Uint8Array): Uint8Array {
-  const length = bytes.length;
-  if (length > VALUE_IN_BLOCK_MAX) {
-    return bytes.slice();
-  }
-  if (valueBlockUsed + length > valueBlock.length) {
-    valueBlock = new Uint8Array(VALUE_BLOCK_SIZE);
-    valueBlockUsed = 0;
-  }
-  const copy = valueBlock.subarray(valueBlockUsed, valueBlockUsed + length);
-  copy.set(bytes);
-  valueBlockUsed += length;
-  return copy;
 }
 
 /**
@@ -94,14 +66,11 @@ export class Wup {
   iRequestId = 0;
   sServantName = '';
   sFuncName = '';
-  sBuffer = new BinBuffer(EMPTY);
+  sBuffer = new BinBuffer();
   iTimeout = 0;
   context = stringMap();
   status = stringMap();
-  /**
-   * Each value a view: of the packet's body once decoded or encoded, of shared memory when put.
-   * Read one by its offset and length, not through its `.buffer`.
-   */
+  /** Each value a view of the packet's body once decoded or encoded. */
   newdata = new TafMap<string, BinBuffer>(STRING, BYTES);
   // The element budget of the packet last decoded, and what the gets by key may still take of it.
   private maxElements = DEFAULT_MAX_ELEMENTS;
@@ -124,23 +93,21 @@ export class Wup {
 
   /** The complete packet: the total length (prefix included) as int32, then the fields. */
   encode(): BinBuffer {
-    return withScratch(body => {
-      body.writeMap(0, this.newdata);
-      const bodyBytes = body.getBuffer();
-      return withScratch(fields => {
-        const bodyEnd = PREFIX_LENGTH + this.writeFields(fields, bodyBytes);
-        const written = fields.getBuffer();
-        const packet = new Uint8Array(PREFIX_LENGTH + written.length);
-        const total = packet.length;
-        packet[0] = total >>> 24;
-        packet[1] = total >>> 16;
-        packet[2] = total >>> 8;
-        packet[3] = total;
-        packet.set(written, PREFIX_LENGTH);
-        // sBuffer is the body inside the packet, which saves a copy of it.
-        this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - bodyBytes.length, bodyEnd));
-        return new BinBuffer(packet);
-      });
+    return withScratch(scratchBody => {
+      const body = scratchBody.writeMap(0, this.newdata).getBuffer();
+      const fields = new TafOutputStream(body.length + FIELDS_ROOM);
+      const bodyEnd = PREFIX_LENGTH + this.writeFields(fields, body);
+      const written = fields.getBuffer();
+      const packet = new Uint8Array(PREFIX_LENGTH + written.length);
+      const total = packet.length;
+      packet[0] = total >>> 24;
+      packet[1] = total >>> 16;
+      packet[2] = total >>> 8;
+      packet[3] = total;
+      packet.set(written, PREFIX_LENGTH);
+      // sBuffer is the body inside the packet, which saves a copy of it.
+      this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - body.length, bodyEnd));
+      return new BinBuffer(packet);
     });
   }
 
@@ -170,7 +137,8 @@ export class Wup {
     if (declared < PREFIX_LENGTH) {
       throw new TafError('packet length too short');
     }
-    const maxElements = options.maxElements ?? DEFAULT_MAX_ELEMENTS;
+    const maxElements =
+      options.maxElements === undefined ? DEFAULT_MAX_ELEMENTS : options.maxElements;
     const fields = new TafInputStream(bytes.subarray(PREFIX_LENGTH), {
       shareBytes: options.shareBytes,
       maxElements,
@@ -282,10 +250,13 @@ export class Wup {
   }
 
   private put(key: string, write: (os: TafOutputStream) => void): void {
-    withScratch(os => {
-      write(os);
-      this.newdata.put(key, new BinBuffer(keepCopy(os.getBuffer())));
-    });
+    this.newdata.put(
+      key,
+      withScratch(os => {
+        write(os);
+        return os.getBinBuffer();
+      }),
+    );
   }
 
   /** Writes the fields of tags 1 to 10, `body` as sBuffer; gives the offset just after its bytes. */

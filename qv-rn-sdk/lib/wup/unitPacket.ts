@@ -1,6 +1,6 @@
 import { Wup } from './libwup';
 import type { WupDecodeOptions } from './libwup';
-import { TafInputStream, decodeBase64, encodeBase64 } from './taf';
+import { TafError, TafInputStream, decodeBase64, encodeBase64, kindOf } from './taf';
 import type { ByteSource, StructClass, TafStruct } from './taf';
 
 const REQUEST_KEY = 'tReq';
@@ -46,16 +46,28 @@ export function getWupStructByArrayBuffer<T extends TafStruct>(
   // The packet is read once, right here: its body needs no copy.
   wup.decode(bytes, { shareBytes: true, maxElements: limits.maxElements });
   const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;
-  return wup.readStruct(key, new type());
+  return wup.readStruct(key, instanceOf(type));
 }
 
 /** A structure read from its bare field encoding: no prefix, no envelope, no struct head. */
 export function readWupObject<T extends TafStruct>(
-  bytes: Uint8Array,
+  bytes: ByteSource,
   type: StructClass<T>,
   limits: AnswerLimits = {},
 ): T {
-  const instance = new type();
+  const instance = instanceOf(type);
   instance.readFrom(new TafInputStream(bytes, limits));
+  return instance;
+}
+
+/** A fresh instance of a structure class; an untyped caller's missing class fails as a TafError. */
+function instanceOf<T extends TafStruct>(type: StructClass<T>): T {
+  if (typeof type !== 'function') {
+    throw new TafError(`expected a structure class, got ${kindOf(type)}`);
+  }
+  const instance = new type();
+  if (typeof (instance as Partial<TafStruct> | null)?.readFrom !== 'function') {
+    throw new TafError('expected a structure class, got a class without readFrom');
+  }
   return instance;
 }

@@ -1,3 +1,6 @@
+/** Shared by every empty buffer: it has no byte to change, and a first write makes a buffer its own. */
+const NO_BYTES = new Uint8Array(0);
+
 /** A growable byte sequence with a read position. */
 export class BinBuffer {
   private bytes: Uint8Array;
@@ -7,10 +10,10 @@ export class BinBuffer {
   /** Read position; nothing in the codec moves it, it is there for callers that read by hand. */
   position = 0;
 
-  /** Wraps `bytes` without copying; later writes append after them. */
-  constructor(bytes?: Uint8Array) {
-    this.bytes = bytes ?? new Uint8Array(64);
-    this.size = bytes ? bytes.length : 0;
+  /** Wraps `bytes` without copying (none: empty); later writes append after them. */
+  constructor(bytes: Uint8Array = NO_BYTES) {
+    this.bytes = bytes;
+    this.size = bytes.length;
   }
 
   get length(): number {

@@ -3,12 +3,28 @@ import { asBytes, kindOf } from './bytes';
 import type { ByteSource } from './bytes';
 import { TafMap, Vector } from './containers';
 import { HeadType } from './HeadType';
-import { RecentTexts } from './RecentTexts';
 import { TafError } from './TafError';
 import { toInt64 } from './int64';
 import type { Int64Input } from './int64';
 import type { TafStruct } from './types';
-import { encodeUtf8Into } from './utf8';
+import { encodeUtf8Into, utf8Length } from './utf8';
+
+const {
+  Int8: INT8,
+  Int16: INT16,
+  Int32: INT32,
+  Int64: INT64,
+  Float: FLOAT,
+  Double: DOUBLE,
+  String1: STRING1,
+  String4: STRING4,
+  Map: MAP,
+  List: LIST,
+  StructBegin: STRUCT_BEGIN,
+  StructEnd: STRUCT_END,
+  ZeroTag: ZERO_TAG,
+  SimpleList: SIMPLE_LIST,
+} = HeadType;
 
 const MAX_TAG = 255;
 const INT32_MIN = -0x80000000;
@@ -16,53 +32,20 @@ const INT32_MAX = 0x7fffffff;
 const INT32_MIN_BIG = BigInt(INT32_MIN);
 const INT32_MAX_BIG = BigInt(INT32_MAX);
 const INITIAL_CAPACITY = 256;
-/** Texts of up to this many UTF-16 units take at most 255 bytes (3 a unit): the 1-byte length form. */
-const SHORT_TEXT_UNITS = 85;
+/** The longest text in the 1-byte length form. */
+const STRING1_MAX_BYTES = 0xff;
 
-// Wire types and helpers bound once, as they are used on every field (see the input stream).
-const encodeText = encodeUtf8Into;
+type Utf8Encoder = { encode(text: string): Uint8Array };
 /**
- * Called as `charCodeAt.call(text, i)`: the engine then knows the receiver is a string. A plain
- * `text.charCodeAt(i)` is a property lookup that turns megamorphic once texts of several string
- * representations (flat, concatenated, two-byte, literal) have passed, on every unit.
- */
-const charCodeAt = String.prototype.charCodeAt;
-const exactInt64 = toInt64;
-const INT8 = HeadType.Int8;
-const INT16 = HeadType.Int16;
-const INT32 = HeadType.Int32;
-const INT64 = HeadType.Int64;
-const FLOAT = HeadType.Float;
-const DOUBLE = HeadType.Double;
-const STRING1 = HeadType.String1;
-const STRING4 = HeadType.String4;
-const MAP = HeadType.Map;
-const LIST = HeadType.List;
-const STRUCT_BEGIN = HeadType.StructBegin;
-const STRUCT_END = HeadType.StructEnd;
-const ZERO_TAG = HeadType.ZeroTag;
-const SIMPLE_LIST = HeadType.SimpleList;
-
-type Utf8Encoder = { encodeInto(text: string, target: Uint8Array): { written: number } };
-/**
- * The platform's UTF-8 encoder, where there is one. It pays off for longer text, above all for
- * text built by concatenation, whose units are slow to read one by one.
+ * The platform's UTF-8 encoder on Hermes, which runs a JS loop in its interpreter: there the native
+ * call is the cheaper way at any length. Engines that compile the loop (V8, JSC) write texts in JS.
  */
 const nativeEncoder: Utf8Encoder | undefined = (() => {
-  const Encoder = (globalThis as { TextEncoder?: new () => Utf8Encoder }).TextEncoder;
-  return Encoder && typeof Encoder.prototype.encodeInto === 'function' ? new Encoder() : undefined;
+  const global = globalThis as { TextEncoder?: new () => Utf8Encoder; HermesInternal?: unknown };
+  return global.TextEncoder && global.HermesInternal !== undefined
+    ? new global.TextEncoder()
+    : undefined;
 })();
-/**
- * Texts at least this long go to the platform encoder when there is one; below it, the call and
- * the view it needs cost more than the loop (an 18-unit text encodes about 2x faster in JS on Node 20).
- */
-const NATIVE_ENCODE_MIN_UNITS = 32;
-
-/**
- * The short texts last written, by nesting depth and tag (see writeString); an entry counts only
- * for the stream and the contents that wrote it, marked by `generation`.
- */
-const recent = new RecentTexts();
 
 /**
  * Writes TARS fields. Integers take the narrowest wire form that holds the value (0 as ZeroTag),
@@ -73,23 +56,15 @@ export class TafOutputStream {
   private bytes: Uint8Array;
   private view: DataView | undefined;
   private pos = 0;
-  private depth = 0;
-  // This stream's mark in the table of recent texts, renewed whenever its bytes may change under it.
-  private generation = recent.newOwner();
 
   /** `initialCapacity` only saves regrowing when the size is known in advance. */
   constructor(initialCapacity = INITIAL_CAPACITY) {
     this.bytes = new Uint8Array(Math.max(initialCapacity, 16));
   }
 
-  /**
-   * Empties the stream to build something new in the same memory (allocating a typed array is
-   * what costs most in encoding); views given out earlier then show the new bytes.
-   */
+  /** Empties the stream to build something new in the same memory. */
   reset(): this {
     this.pos = 0;
-    this.depth = 0;
-    this.generation = recent.newOwner();
     return this;
   }
 
@@ -100,8 +75,6 @@ export class TafOutputStream {
 
   /** The bytes written so far (a view, not a copy). */
   getBuffer(): Uint8Array {
-    // The caller may change the bytes through the view: no text is copied from them any more.
-    this.generation = recent.newOwner();
     return this.bytes.subarray(0, this.pos);
   }
 
@@ -114,39 +87,33 @@ export class TafOutputStream {
     if (typeof value !== 'boolean') {
       throw new TafError(`boolean value must be true or false, got ${kindOf(value)}`, tag);
     }
-    return this.writeInt8(tag, value ? 1 : 0);
+    return this.writeInteger(tag, value ? 1 : 0);
   }
 
   writeInt8(tag: number, value: number): this {
     checkInteger(tag, value, -0x80, 0x7f, 'int8');
-    return this.writeCompact(tag, value);
+    return this.writeInteger(tag, value);
   }
 
   writeInt16(tag: number, value: number): this {
     checkInteger(tag, value, -0x8000, 0x7fff, 'int16');
-    return this.writeCompact(tag, value);
+    return this.writeInteger(tag, value);
   }
 
   writeInt32(tag: number, value: number): this {
     checkInteger(tag, value, INT32_MIN, INT32_MAX, 'int32');
-    return this.writeCompact(tag, value);
+    return this.writeInteger(tag, value);
   }
 
   writeInt64(tag: number, value: Int64Input): this {
-    if (
-      typeof value === 'number' &&
-      value >= INT32_MIN &&
-      value <= INT32_MAX &&
-      (value | 0) === value
-    ) {
-      return this.writeCompact(tag, value);
+    if (typeof value === 'number' && (value | 0) === value) {
+      return this.writeInteger(tag, value);
     }
-    // A bigint in the int32 range is in the int64 range too: the wider check is left to the rest.
     if (typeof value === 'bigint' && value >= INT32_MIN_BIG && value <= INT32_MAX_BIG) {
-      return this.writeCompact(tag, Number(value));
+      return this.writeInteger(tag, Number(value));
     }
     // Whatever is left and valid lies outside the int32 range: the full 8-byte form.
-    const exact = exactInt64(value, tag);
+    const exact = toInt64(value, tag);
     this.writeHead(tag, INT64, 8);
     this.dataView().setBigInt64(this.pos, exact);
     this.pos += 8;
@@ -174,44 +141,15 @@ export class TafOutputStream {
     if (typeof value !== 'string') {
       throw new TafError(`expected a string, got ${kindOf(value)}`, tag);
     }
-    const units = value.length;
-    if (units <= SHORT_TEXT_UNITS) {
-      this.writeHead(tag, STRING1, 1 + units * 3);
-      const lengthAt = this.pos;
-      const textAt = lengthAt + 1;
-      // The elements of a list often repeat a text (a product name, a description): the text last
-      // written at the same depth and tag is copied from there when it is the same (without it, a
-      // panel encoded 10% slower on Hermes and 15% on Node).
-      const slot = recent.slotOf(this.depth, tag);
-      if (recent.owners[slot] === this.generation && recent.texts[slot] === value) {
-        const byteLength = recent.lengths[slot]!;
-        this.bytes[lengthAt] = byteLength;
-        this.copyBytes(recent.starts[slot]!, textAt, byteLength);
-        this.pos = textAt + byteLength;
-        return this;
-      }
-      const end = this.writeText(value, units, textAt);
-      this.bytes[lengthAt] = end - textAt;
-      this.pos = end;
-      recent.remember(slot, this.generation, textAt, end - textAt, value);
-      return this;
-    }
-    // Longer text: the length form depends on the byte count, known only once encoded. It is
-    // encoded after room for the 4-byte length and moved back by 3 when it fits the short form.
-    const headStart = this.pos;
-    this.writeHead(tag, STRING4, 4 + units * 3);
-    const headEnd = this.pos;
-    const textStart = headEnd + 4;
-    const textEnd = this.writeText(value, units, textStart);
-    const byteLength = textEnd - textStart;
-    if (byteLength <= 0xff) {
-      this.bytes[headStart] = (this.bytes[headStart]! & 0xf0) | STRING1;
-      this.bytes[headEnd] = byteLength;
-      this.bytes.copyWithin(headEnd + 1, textStart, textEnd);
-      this.pos = headEnd + 1 + byteLength;
+    if (nativeEncoder) {
+      const text = nativeEncoder.encode(value);
+      this.writeStringHead(tag, text.length);
+      this.bytes.set(text, this.pos);
+      this.pos += text.length;
     } else {
-      this.putInt32(headEnd, byteLength);
-      this.pos = textEnd;
+      const length = utf8Length(value);
+      this.writeStringHead(tag, length);
+      this.pos = encodeUtf8Into(value, this.bytes, this.pos);
     }
     return this;
   }
@@ -221,7 +159,7 @@ export class TafOutputStream {
     const bytes = value instanceof BinBuffer ? value.getBuffer() : asBytes(value, 'byte list', tag);
     this.writeHead(tag, SIMPLE_LIST, bytes.length + 7);
     this.writeHead(0, INT8, 0);
-    this.writeCompact(0, bytes.length);
+    this.writeInteger(0, bytes.length);
     this.bytes.set(bytes, this.pos);
     this.pos += bytes.length;
     return this;
@@ -232,9 +170,7 @@ export class TafOutputStream {
       throw new TafError(`expected a structure, got ${kindOf(value)}`, tag);
     }
     this.writeHead(tag, STRUCT_BEGIN, 0);
-    this.depth++;
     value.writeTo(this);
-    this.depth--;
     this.writeHead(0, STRUCT_END, 0);
     return this;
   }
@@ -244,9 +180,9 @@ export class TafOutputStream {
       throw new TafError(`expected a Vector, got ${kindOf(value)}`, tag);
     }
     const items = value.value;
-    this.writeHead(tag, LIST, 0);
-    this.writeCompact(0, items.length);
     const proto = value.proto;
+    this.writeHead(tag, LIST, 0);
+    this.writeInteger(0, items.length);
     for (let i = 0; i < items.length; i++) {
       proto._write(this, 0, items[i]!);
     }
@@ -257,14 +193,25 @@ export class TafOutputStream {
     if (!(value instanceof TafMap)) {
       throw new TafError(`expected a TafMap, got ${kindOf(value)}`, tag);
     }
-    this.writeHead(tag, MAP, 0);
-    this.writeCompact(0, value.size);
     const { keyProto, valueProto } = value;
-    for (const [k, v] of value.value) {
-      keyProto._write(this, 0, k);
-      valueProto._write(this, 1, v);
-    }
+    this.writeHead(tag, MAP, 0);
+    this.writeInteger(0, value.size);
+    value.value.forEach((item, key) => {
+      keyProto._write(this, 0, key);
+      valueProto._write(this, 1, item);
+    });
     return this;
+  }
+
+  /** The head and length of a text of `length` bytes, with room made for them. */
+  private writeStringHead(tag: number, length: number): void {
+    if (length <= STRING1_MAX_BYTES) {
+      this.writeHead(tag, STRING1, 1 + length);
+      this.bytes[this.pos++] = length;
+    } else {
+      this.writeHead(tag, STRING4, 4 + length);
+      this.putInt32(length);
+    }
   }
 
   /** Writes a head and makes room for `payload` more bytes after it. */
@@ -284,7 +231,7 @@ export class TafOutputStream {
   }
 
   /** An int32-range integer in its narrowest form. */
-  private writeCompact(tag: number, value: number): this {
+  private writeInteger(tag: number, value: number): this {
     if (value === 0) {
       this.writeHead(tag, ZERO_TAG, 0);
     } else if (value >= -0x80 && value <= 0x7f) {
@@ -296,66 +243,33 @@ export class TafOutputStream {
       this.bytes[this.pos++] = value;
     } else {
       this.writeHead(tag, INT32, 4);
-      this.putInt32(this.pos, value);
-      this.pos += 4;
+      this.putInt32(value);
     }
     return this;
   }
 
-  /**
-   * UTF-8 of `text` (`units` long) from `offset`, room for it made already; gives the offset after
-   * it. The length is passed on because reading `.length` of texts of several string
-   * representations is a megamorphic lookup.
-   */
-  private writeText(text: string, units: number, offset: number): number {
+  /** Four bytes, big-endian, room made already. */
+  private putInt32(value: number): void {
     const bytes = this.bytes;
-    if (nativeEncoder && units >= NATIVE_ENCODE_MIN_UNITS) {
-      return offset + nativeEncoder.encodeInto(text, bytes.subarray(offset)).written;
-    }
-    let pos = offset;
-    // Most texts are ASCII: one byte per unit, without the general encoder.
-    for (let i = 0; i < units; i++) {
-      const code = charCodeAt.call(text, i);
-      if (code >= 0x80) {
-        return encodeText(text, bytes, pos, i, units);
-      }
-      bytes[pos++] = code;
-    }
-    return pos;
-  }
-
-  private putInt32(at: number, value: number): void {
-    const bytes = this.bytes;
+    const at = this.pos;
     bytes[at] = value >> 24;
     bytes[at + 1] = value >> 16;
     bytes[at + 2] = value >> 8;
     bytes[at + 3] = value;
-  }
-
-  /** Copies `count` bytes written earlier, from `from` to `to` (after them). */
-  private copyBytes(from: number, to: number, count: number): void {
-    const bytes = this.bytes;
-    if (count > 32) {
-      bytes.copyWithin(to, from, from + count);
-      return;
-    }
-    for (let i = 0; i < count; i++) {
-      bytes[to + i] = bytes[from + i]!;
-    }
+    this.pos = at + 4;
   }
 
   /** A view of the current buffer for the wider numbers, made when first needed. */
   private dataView(): DataView {
-    if (!this.view) {
+    if (this.view === undefined) {
       this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     }
     return this.view;
   }
 
   private grow(extra: number): void {
-    const needed = this.pos + extra;
-    const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
-    grown.set(this.pos === this.bytes.length ? this.bytes : this.bytes.subarray(0, this.pos));
+    const grown = new Uint8Array(Math.max(this.pos + extra, this.bytes.length * 2));
+    grown.set(this.bytes.subarray(0, this.pos));
     this.bytes = grown;
     this.view = undefined;
   }

@@ -6,8 +6,9 @@ import type { TafStruct, TafType } from './types';
 export const STRUCT_LEAST_WIRE_BYTES = 2;
 
 /**
- * Base of every message type. Subclasses declare their fields with default values and implement
- * `writeTo` and `readFrom`; the container protocol (`_clone`, `_write`, `_read`) is the same for all.
+ * Base of the message types: `instanceof Struct` tells a message from other values. The generated
+ * messages join the family by prototype and define every member themselves; a class written by
+ * hand may extend it and implement only `writeTo` and `readFrom`.
  */
 export abstract class Struct implements TafStruct, TafType<Struct> {
   abstract writeTo(os: TafOutputStream): void;

@@ -21,7 +21,10 @@ export function asBytes(value: unknown, what: string, tag?: number): Uint8Array 
   );
 }
 
-/** The kind of a value for an error text: its type or its class, never the value itself. */
+/**
+ * The kind of a value for an error text, from `typeof` alone (an array named as such): never the
+ * value itself, which may be a credential, nor its class name, which the value controls.
+ */
 export function kindOf(value: unknown): string {
   if (value === null) {
     return 'null';
@@ -29,9 +32,5 @@ export function kindOf(value: unknown): string {
   if (Array.isArray(value)) {
     return 'an array';
   }
-  if (typeof value === 'object') {
-    const name: unknown = (value as { constructor?: { name?: unknown } }).constructor?.name;
-    return typeof name === 'string' && name !== '' && name !== 'Object' ? name : 'an object';
-  }
-  return typeof value;
+  return typeof value === 'object' ? 'an object' : typeof value;
 }

@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 import { CHUNK_LENGTH, chunkOf } from './charChunks';
-import { CHAR_CHUNKS_MODULE, charChunksModuleText } from './writeCharChunks';
+import {
+  CHAR_CHUNKS_MODULE,
+  charChunksModuleText,
+} from '../../../../scripts/codec/writeCharChunks';
 
 describe('chunkOf', () => {
-  it('is the committed output of writeCharChunks.ts (rerun it if not)', async () => {
+  it('is the committed output of npm run codec:chunks (rerun it if not)', async () => {
     expect(readFileSync(CHAR_CHUNKS_MODULE, 'utf8')).toBe(await charChunksModuleText());
   });
 

@@ -1,4 +1,4 @@
-// Written by qv-rn-sdk/lib/wup/taf/writeCharChunks.ts; do not edit by hand.
+// Written by scripts/codec/writeCharChunks.ts (npm run codec:chunks); do not edit by hand.
 
 /** The most char codes that chunkOf takes. */
 export const CHUNK_LENGTH = 24;
@@ -7,9 +7,8 @@ const fromCharCode = String.fromCharCode;
 
 /**
  * The text of `count` (1 to CHUNK_LENGTH) char codes from `c[i]`, or undefined when one of them
- * is above `max`. Calls of fixed arity build a short string far faster than one concatenation
- * per character or `apply` over the codes, and each code is read once, for the check and for
- * the text.
+ * is above `max`. A call of fixed arity builds a short string without an array or a loop, and
+ * each code is read once, for the check and for the text.
  */
 export function chunkOf(
   c: Uint8Array | Uint16Array,

@@ -1,4 +1,6 @@
 import { BinBuffer } from './BinBuffer';
+import { kindOf } from './bytes';
+import { TafError } from './TafError';
 import type { TafInputStream } from './InputStream';
 import type { TafOutputStream } from './OutputStream';
 import type { TafType } from './types';
@@ -7,7 +9,9 @@ import type { TafType } from './types';
 export class Vector<T> implements TafType<Vector<T>> {
   value: T[] = [];
 
-  constructor(readonly proto: TafType<T>) {}
+  constructor(readonly proto: TafType<T>) {
+    checkElementType(proto, 'Vector element');
+  }
 
   /** An empty list of the same element type. */
   _clone(): Vector<T> {
@@ -47,7 +51,10 @@ export class TafMap<K, V> implements TafType<TafMap<K, V>> {
   constructor(
     readonly keyProto: TafType<K>,
     readonly valueProto: TafType<V>,
-  ) {}
+  ) {
+    checkElementType(keyProto, 'TafMap key');
+    checkElementType(valueProto, 'TafMap value');
+  }
 
   _clone(): TafMap<K, V> {
     return new TafMap(this.keyProto, this.valueProto);
@@ -89,6 +96,18 @@ export class TafMap<K, V> implements TafType<TafMap<K, V>> {
 
   get size(): number {
     return this.value.size;
+  }
+}
+
+/** An untyped caller's missing or wrong element type fails here, not at the first element. */
+function checkElementType(type: unknown, what: string): void {
+  const candidate = type as Partial<TafType<unknown>> | null | undefined;
+  if (
+    typeof candidate?._clone !== 'function' ||
+    typeof candidate._read !== 'function' ||
+    typeof candidate._write !== 'function'
+  ) {
+    throw new TafError(`${what} type must be a structure or an ElementType, got ${kindOf(type)}`);
   }
 }
 
@@ -147,7 +166,7 @@ export const ElementType = {
   ),
   /** `vector<byte>`, held as a byte buffer. */
   Bytes: primitive<BinBuffer>(
-    () => new BinBuffer(new Uint8Array(0)),
+    () => new BinBuffer(),
     (os, tag, v) => os.writeBytes(tag, v),
     (is, tag, d) => is.readBytes(tag, true, d),
     // A head, the element head and a ZeroTag length.

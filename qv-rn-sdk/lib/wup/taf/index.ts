@@ -1,5 +1,5 @@
 export { BinBuffer } from './BinBuffer';
-export { asBytes } from './bytes';
+export { asBytes, kindOf } from './bytes';
 export type { ByteSource } from './bytes';
 export { ElementType, TafMap, Vector } from './containers';
 export { HeadType, headTypeName } from './HeadType';

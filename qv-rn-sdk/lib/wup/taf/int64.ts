@@ -9,6 +9,7 @@
  * convert with `Number(v)` only where the value is known to be small, or format it from the bigint.
  */
 import { TafError } from './TafError';
+import { kindOf } from './bytes';
 
 export type Int64 = bigint;
 export type Int64Input = bigint | number;
@@ -27,14 +28,10 @@ export function toInt64(value: Int64Input, tag?: number): bigint {
   // Untyped callers: a decimal string would otherwise be converted, and null or an object would
   // surface as a TypeError of the DataView.
   if (typeof value !== 'bigint') {
-    throw new TafError(`int64 value must be a bigint or a safe integer, got ${typeOf(value)}`, tag);
+    throw new TafError(`int64 value must be a bigint or a safe integer, got ${kindOf(value)}`, tag);
   }
   if (value < INT64_MIN || value > INT64_MAX) {
     throw new TafError(`int64 value ${value} is out of range`, tag);
   }
   return value;
-}
-
-function typeOf(value: unknown): string {
-  return value === null ? 'null' : typeof value;
 }

@@ -91,13 +91,13 @@ const cases: Array<[string, string | Uint8Array, Read, string]> = [
     'String1 length 5, 2 bytes left',
     '06 05 61 62',
     string,
-    'tag 0: string length 5 exceeds the 2 bytes left',
+    'tag 0: truncated: needs 5 bytes, 2 left',
   ],
   [
     'String4 length 2^32-1',
     '07 FF FF FF FF 61',
     string,
-    'tag 0: string length 4294967295 exceeds the 1 bytes left',
+    'tag 0: truncated: needs 4294967295 bytes, 1 left',
   ],
   [
     'list count 2^31-1',
@@ -155,7 +155,7 @@ const cases: Array<[string, string | Uint8Array, Read, string]> = [
     'skipped byte list element head Int16',
     '0D 01',
     skipTag0,
-    'tag 0: byte list element head is not Int8',
+    'tag 0: byte list element head is Int16, not Int8',
   ],
   // Nesting
   [
@@ -322,7 +322,7 @@ describe('malformed input fails with a TafError naming the tag', () => {
   it('an input that is not bytes', () => {
     expectTafError(
       () => new TafInputStream('0C' as unknown as Uint8Array),
-      'input stream needs bytes',
+      'input stream must be bytes (Uint8Array or ArrayBuffer), got string',
     );
   });
 });

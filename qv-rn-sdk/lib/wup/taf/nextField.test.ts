@@ -62,7 +62,7 @@ describe('a field whose head comes next', () => {
       'a string longer than the bytes left',
       readString,
       '3605616263',
-      /string length 5 exceeds the 3 bytes left/,
+      /truncated: needs 5 bytes, 3 left/,
     ],
     ['a string without its length', readString, '36', /truncated/],
     ['an int8 without its byte', readInt32, '30', /truncated: needs 1 bytes, 0 left/],

@@ -6,9 +6,31 @@ const REPLACEMENT = 0xfffd;
 /** `charCodeAt.call(text, i)` stays fast whatever the string's representation (see the output stream). */
 const charCodeAt = String.prototype.charCodeAt;
 
-/** Upper bound of the UTF-8 length of a JS string. */
-export function maxUtf8Length(text: string): number {
-  return text.length * 3;
+/** The number of bytes `text` takes in UTF-8 (a lone surrogate as U+FFFD, 3 bytes). */
+export function utf8Length(text: string): number {
+  const length = text.length;
+  let bytes = length;
+  for (let i = 0; i < length; i++) {
+    const code = charCodeAt.call(text, i);
+    if (code < 0x80) {
+      continue;
+    }
+    if (code < 0x800) {
+      bytes += 1;
+    } else if (code >= 0xd800 && code <= 0xdbff && i + 1 < length) {
+      const next = charCodeAt.call(text, i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        // A pair: 4 bytes for 2 units.
+        bytes += 2;
+        i++;
+      } else {
+        bytes += 2;
+      }
+    } else {
+      bytes += 2;
+    }
+  }
+  return bytes;
 }
 
 /**
@@ -56,8 +78,9 @@ export function encodeUtf8Into(
 }
 
 export function encodeUtf8(text: string): Uint8Array {
-  const buffer = new Uint8Array(maxUtf8Length(text));
-  return buffer.slice(0, encodeUtf8Into(text, buffer, 0));
+  const buffer = new Uint8Array(utf8Length(text));
+  encodeUtf8Into(text, buffer, 0);
+  return buffer;
 }
 
 type Utf8Decoder = { decode(input: Uint8Array): string };
@@ -79,9 +102,6 @@ const NATIVE_DECODE_MIN_LENGTH = 64;
 /** Code units of non-ASCII text, decoded before they become a string. */
 const UNIT_BLOCK = 64;
 const units = new Uint16Array(UNIT_BLOCK);
-// Read once into an object: Metro's inline requires turn a plain alias of an import back into a
-// require call at each use. Text is built `chunk.size` code units at a time.
-const chunk = { text: chunkOf, size: CHUNK_LENGTH };
 /** The largest code that chunkOf takes as it is: ASCII from bytes, anything from UTF-16 units. */
 const ASCII_MAX = 0x7f;
 const UNIT_MAX = 0xffff;
@@ -101,8 +121,8 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   // Mostly ASCII, a chunk at a time: each byte is read once, to be checked and taken as its code.
   // Text that starts with another byte goes to the full decoder at once.
   if (bytes[start]! <= ASCII_MAX) {
-    if (length <= chunk.size) {
-      const ascii = chunk.text(bytes, start, length, ASCII_MAX);
+    if (length <= CHUNK_LENGTH) {
+      const ascii = chunkOf(bytes, start, length, ASCII_MAX);
       if (ascii !== undefined) {
         return ascii;
       }
@@ -118,8 +138,8 @@ function decodeChunks(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   let i = start;
   while (i < end) {
-    const count = end - i < chunk.size ? end - i : chunk.size;
-    const ascii = chunk.text(bytes, i, count, ASCII_MAX);
+    const count = end - i < CHUNK_LENGTH ? end - i : CHUNK_LENGTH;
+    const ascii = chunkOf(bytes, i, count, ASCII_MAX);
     if (ascii === undefined) {
       return out + decodeFrom(bytes, i, end);
     }
@@ -146,9 +166,9 @@ function decodeFrom(bytes: Uint8Array, i: number, end: number): string {
     }
     const b0 = bytes[i++]!;
     if (b0 < 0x80) {
-      if (tryTail && end - i < chunk.size) {
+      if (tryTail && end - i < CHUNK_LENGTH) {
         tryTail = false;
-        const tail = chunk.text(bytes, i - 1, end - i + 1, ASCII_MAX);
+        const tail = chunkOf(bytes, i - 1, end - i + 1, ASCII_MAX);
         if (tail !== undefined) {
           return (n > 0 ? out + textOf(units, n) : out) + tail;
         }
@@ -219,14 +239,14 @@ function decodeFrom(bytes: Uint8Array, i: number, end: number): string {
   return n > 0 ? out + textOf(units, n) : out;
 }
 
-/** The text of the first `count` units, `chunk.size` units per call. */
+/** The text of the first `count` units, `CHUNK_LENGTH` units per call. */
 function textOf(c: Uint16Array, count: number): string {
   let text = '';
   let i = 0;
-  while (count > chunk.size) {
-    text += chunk.text(c, i, chunk.size, UNIT_MAX)!;
-    i += chunk.size;
-    count -= chunk.size;
+  while (count > CHUNK_LENGTH) {
+    text += chunkOf(c, i, CHUNK_LENGTH, UNIT_MAX)!;
+    i += CHUNK_LENGTH;
+    count -= CHUNK_LENGTH;
   }
-  return text + chunk.text(c, i, count, UNIT_MAX)!;
+  return text + chunkOf(c, i, count, UNIT_MAX)!;
 }

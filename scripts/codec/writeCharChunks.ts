@@ -1,21 +1,26 @@
 /**
- * Writes charChunks.ts, the straight-line code that turns up to CHUNK_LENGTH char codes into text
- * with one `String.fromCharCode` call of fixed arity. Run with
- * `npx tsx qv-rn-sdk/lib/wup/taf/writeCharChunks.ts` after changing the length or the code below;
- * a unit test fails while the file is out of date.
+ * Writes qv-rn-sdk/lib/wup/taf/charChunks.ts, the straight-line code that turns up to CHUNK_LENGTH
+ * char codes into text with one `String.fromCharCode` call of fixed arity. Run
+ * `npm run codec:chunks` after changing the length or the code below; a unit test fails while the
+ * committed file is out of date.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
 
-/**
- * Texts of up to this many units take one call. 24 holds most ids, order numbers and signatures
- * of the service in one; 32 measured no faster on either engine, and the code grows with its
- * square.
- */
+/** Texts of up to this many units take one call; the code grows with its square. */
 export const CHUNK_LENGTH = 24;
 
-export const CHAR_CHUNKS_MODULE = path.join(__dirname, 'charChunks.ts');
+export const CHAR_CHUNKS_MODULE = path.join(
+  __dirname,
+  '..',
+  '..',
+  'qv-rn-sdk',
+  'lib',
+  'wup',
+  'taf',
+  'charChunks.ts',
+);
 
 function caseOf(count: number): string {
   const names = Array.from({ length: count }, (_, k) => `c${k}`);
@@ -31,7 +36,7 @@ function caseOf(count: number): string {
 /** The module's text, formatted as the project formats its code. */
 export async function charChunksModuleText(): Promise<string> {
   const cases = Array.from({ length: CHUNK_LENGTH }, (_, k) => caseOf(k + 1));
-  const source = `// Written by qv-rn-sdk/lib/wup/taf/writeCharChunks.ts; do not edit by hand.
+  const source = `// Written by scripts/codec/writeCharChunks.ts (npm run codec:chunks); do not edit by hand.
 
 /** The most char codes that chunkOf takes. */
 export const CHUNK_LENGTH = ${CHUNK_LENGTH};
@@ -40,9 +45,8 @@ const fromCharCode = String.fromCharCode;
 
 /**
  * The text of \`count\` (1 to CHUNK_LENGTH) char codes from \`c[i]\`, or undefined when one of them
- * is above \`max\`. Calls of fixed arity build a short string far faster than one concatenation
- * per character or \`apply\` over the codes, and each code is read once, for the check and for
- * the text.
+ * is above \`max\`. A call of fixed arity builds a short string without an array or a loop, and
+ * each code is read once, for the check and for the text.
  */
 export function chunkOf(
   c: Uint8Array | Uint16Array,
@@ -63,7 +67,9 @@ ${cases.join('\n')}
 
 async function main(): Promise<void> {
   writeFileSync(CHAR_CHUNKS_MODULE, await charChunksModuleText());
-  console.log(`wrote ${CHAR_CHUNKS_MODULE} (cases 1 to ${CHUNK_LENGTH})`);
+  console.log(
+    `wrote ${path.relative(process.cwd(), CHAR_CHUNKS_MODULE)} (cases 1 to ${CHUNK_LENGTH})`,
+  );
 }
 
 if (require.main === module) {

@@ -1,28 +1,21 @@
 /**
- * Run by amplifyingPacket.test.ts in a process of its own, with a small heap: decodes an answer
+ * Run by qv-rn-sdk/lib/wup/amplifyingPacket.test.ts in a process of its own, with a small heap: decodes an answer
  * of 3 MB whose "tRsp" declares, and carries, 1.5 million empty products, and prints how that
  * ended as one JSON line. Without a bound on what a packet may make, the process dies of
  * exhausted memory, which no code can catch.
  */
-import { GetCloudGamePayCreateOrderPannelRsp } from '../../../jce/qova';
-import { Wup } from './libwup';
-import { BinBuffer } from './taf';
-import { getWupStructByArrayBuffer } from './unitPacket';
+import { GetCloudGamePayCreateOrderPannelRsp } from '../../jce/qova';
+import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
+import { BinBuffer } from '../../qv-rn-sdk/lib/wup/taf';
+import { getWupStructByArrayBuffer } from '../../qv-rn-sdk/lib/wup/unitPacket';
 
 export const AMPLIFYING_PRODUCTS = 1_500_000;
 
 function amplifyingAnswer(products: number): Uint8Array {
   // Struct begin, list @0 with an int32 count, the empty products, struct end.
   const body = new Uint8Array(8 + products * 2);
-  body.set([
-    0x0a,
-    0x09,
-    0x02,
-    products >>> 24,
-    (products >>> 16) & 0xff,
-    (products >>> 8) & 0xff,
-    products & 0xff,
-  ]);
+  body.set([0x0a, 0x09, 0x02]);
+  new DataView(body.buffer).setInt32(3, products);
   for (let i = 0; i < products; i++) {
     body[7 + i * 2] = 0x0a;
     body[8 + i * 2] = 0x0b;
