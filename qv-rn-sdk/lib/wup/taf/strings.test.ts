@@ -187,6 +187,48 @@ describe('without the platform text codecs (engines that lack TextEncoder or Tex
   });
 });
 
+describe('on Hermes, whose TextEncoder writes the texts and which has no TextDecoder', () => {
+  type Codec = typeof codecModule;
+  let codec: Codec;
+  const globals = globalThis as { TextDecoder?: unknown; HermesInternal?: unknown };
+  beforeAll(() => {
+    const { TextDecoder: decoder } = globals;
+    delete globals.TextDecoder;
+    globals.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        codec = require('./index') as Codec;
+      });
+    } finally {
+      delete globals.HermesInternal;
+      globals.TextDecoder = decoder;
+    }
+  });
+
+  it('any text encodes and decodes as it does elsewhere, at any length', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 600, size: 'max' }), text => {
+        const written = new codec.TafOutputStream().writeString(3, text).getBuffer();
+        expect(Buffer.from(written)).toEqual(
+          Buffer.from(new TafOutputStream().writeString(3, text).getBuffer()),
+        );
+        expect(new codec.TafInputStream(written).readString(3, true, '')).toBe(
+          Buffer.from(text, 'utf8').toString('utf8'),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('a long text of malformed UTF-8 decodes as the WHATWG decoder does', () => {
+    const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+    const payload = Uint8Array.from([...Buffer.from('云'.repeat(40)), 0xed, 0xa0, 0x80, 0xff]);
+    const decoded = new codec.TafInputStream(stringField(payload)).readString(0, true, '');
+    expect(decoded).toBe(reference.decode(payload));
+    expect(decoded.endsWith('\uFFFD'.repeat(4))).toBe(true);
+  });
+});
+
 describe('texts repeated from one list element to the next', () => {
   class Named extends Struct {
     name = '';

@@ -115,8 +115,13 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   if (length <= 0) {
     return '';
   }
-  if (nativeDecoder && length >= NATIVE_DECODE_MIN_LENGTH) {
-    return nativeDecoder.decode(bytes.subarray(start, end));
+  if (length >= NATIVE_DECODE_MIN_LENGTH) {
+    const text = nativeDecoder
+      ? nativeDecoder.decode(bytes.subarray(start, end))
+      : decodeByUriDecoder(bytes, start, end);
+    if (text !== undefined) {
+      return text;
+    }
   }
   // Mostly ASCII, a chunk at a time: each byte is read once, to be checked and taken as its code.
   // Text that starts with another byte goes to the full decoder at once.
@@ -131,6 +136,27 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
   }
   return decodeFrom(bytes, start, end);
+}
+
+/** Bytes per fromCharCode call: far below any engine's limit on arguments. */
+const LATIN1_PIECE = 4096;
+
+/**
+ * Long text where there is no TextDecoder (Hermes): the engine's own URI decoder reads the UTF-8
+ * of `%XX` escapes of the bytes, each taken as one character. Undefined for malformed UTF-8, which
+ * the URI decoder refuses and the JS decoder turns into U+FFFD.
+ */
+function decodeByUriDecoder(bytes: Uint8Array, start: number, end: number): string | undefined {
+  let latin1 = '';
+  for (let i = start; i < end; i += LATIN1_PIECE) {
+    const piece = bytes.subarray(i, Math.min(i + LATIN1_PIECE, end));
+    latin1 += String.fromCharCode.apply(null, piece as unknown as number[]);
+  }
+  try {
+    return decodeURIComponent(escape(latin1));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Text longer than a chunk: ASCII chunks while they last, then the full decoder. */
