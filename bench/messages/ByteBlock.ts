@@ -7,14 +7,10 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { BinBuffer };
-
 /** A block of bytes with its name. */
 export class ByteBlock implements TafStruct, TafType<ByteBlock> {
   sName: string = '';
-  vData: BinBuffer = new imported.BinBuffer(new Uint8Array(0));
+  vData: BinBuffer = new BinBuffer();
 
   writeTo(os: TafOutputStream): void {
     os.writeString(0, this.sName);

@@ -13,15 +13,11 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { ElementType, TafMap, Vector };
-
 /** Groups of ids by name. */
 export class IdGroups implements TafStruct, TafType<IdGroups> {
-  mpGroups: TafMap<string, Vector<number>> = new imported.TafMap(
-    imported.ElementType.String,
-    new imported.Vector(imported.ElementType.Int32),
+  mpGroups: TafMap<string, Vector<number>> = new TafMap(
+    ElementType.String,
+    new Vector(ElementType.Int32),
   );
 
   writeTo(os: TafOutputStream): void {

@@ -8,12 +8,8 @@ import type {
   TafType,
 } from '../../qv-rn-sdk/lib/wup/taf';
 
-// Imports read once, not at every instance: in CommonJS output each read is a getter call, and
-// Metro's inline requires turn a plain alias back into a require call at each use.
-const imported = { SmallItem, Vector };
-
 export class SmallItemList implements TafStruct, TafType<SmallItemList> {
-  vItem: Vector<SmallItem> = new imported.Vector(new imported.SmallItem());
+  vItem: Vector<SmallItem> = new Vector(new SmallItem());
 
   writeTo(os: TafOutputStream): void {
     os.writeVector(0, this.vItem);
