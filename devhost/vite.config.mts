@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
-import { PAGES } from '../pages';
+import { PAGES } from '../pages.ts';
 
 const devhostDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.resolve(devhostDir, '..');

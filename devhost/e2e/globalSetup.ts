@@ -3,18 +3,24 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { PAGES } from '../../pages';
 import { DIST_DIR, findChromium } from './browserSettings';
 
 const PROJECT_DIR = path.resolve(__dirname, '..', '..');
 const VITE_CONFIG = path.join(PROJECT_DIR, 'devhost', 'vite.config.mts');
+/**
+ * The Vite config reads the page list, a TypeScript module, which its default loader bundles; the
+ * notice that a future loader would not is for Vite 9, not for each build.
+ */
+const SHELL_BUILD_ENV = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 /** What goes into the browser build; a change to any of it calls for a new build. */
 const BUILD_INPUTS = [
   'devhost/web',
   'devhost/service',
   'devhost/server/routes.ts',
   'devhost/vite.config.mts',
-  'OrderRecord',
-  'ThirdPay',
+  'pages.ts',
+  ...PAGES.map(page => path.dirname(page.entry)),
   'qv-rn-sdk',
   'pex-rn-sdk',
   'jce',
@@ -53,6 +59,7 @@ export default function buildShellIfNeeded(): void {
   const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   const result = spawnSync(process.execPath, [vite, 'build', '--config', VITE_CONFIG], {
     cwd: PROJECT_DIR,
+    env: { ...process.env, ...SHELL_BUILD_ENV },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) {
