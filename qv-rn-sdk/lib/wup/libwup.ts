@@ -13,8 +13,6 @@ import type { ByteSource, Int64Input, TafStruct, Vector } from './taf';
 /** Only version this system produces or reads: body keyed by name alone. */
 const TUP_VERSION = 3;
 const PREFIX_LENGTH = 4;
-/** Room for the fields around the body, beyond the names: they rarely need more. */
-const FIELDS_ROOM = 128;
 
 const STRING = ElementType.String;
 const BYTES = ElementType.Bytes;
@@ -87,17 +85,20 @@ export class Wup {
   /** The fields of tags 1 to 10, without the length prefix. */
   writeTo(): BinBuffer {
     const os = new TafOutputStream();
-    this.writeFields(os, this.sBuffer);
+    this.writeFields(os, () => os.writeBytes(7, this.sBuffer));
     return new BinBuffer(os.getBuffer());
   }
 
   /** The complete packet: the total length (prefix included) as int32, then the fields. */
   encode(): BinBuffer {
-    return withScratch(scratchBody => {
-      const body = scratchBody.writeMap(0, this.newdata).getBuffer();
-      const fields = new TafOutputStream(body.length + FIELDS_ROOM);
-      const bodyEnd = PREFIX_LENGTH + this.writeFields(fields, body);
-      const written = fields.getBuffer();
+    return withScratch(os => {
+      let bodyLength = 0;
+      const bodyEnd =
+        PREFIX_LENGTH +
+        this.writeFields(os, () => {
+          bodyLength = os.writeBytesWith(7, body => body.writeMap(0, this.newdata));
+        });
+      const written = os.getBuffer();
       const packet = new Uint8Array(PREFIX_LENGTH + written.length);
       const total = packet.length;
       packet[0] = total >>> 24;
@@ -106,7 +107,7 @@ export class Wup {
       packet[3] = total;
       packet.set(written, PREFIX_LENGTH);
       // sBuffer is the body inside the packet, which saves a copy of it.
-      this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - body.length, bodyEnd));
+      this.sBuffer = new BinBuffer(packet.subarray(bodyEnd - bodyLength, bodyEnd));
       return new BinBuffer(packet);
     });
   }
@@ -259,15 +260,15 @@ export class Wup {
     );
   }
 
-  /** Writes the fields of tags 1 to 10, `body` as sBuffer; gives the offset just after its bytes. */
-  private writeFields(os: TafOutputStream, body: BinBuffer | Uint8Array): number {
+  /** Writes the fields of tags 1 to 10, sBuffer by `writeBody`; gives the offset just after it. */
+  private writeFields(os: TafOutputStream, writeBody: () => void): number {
     os.writeInt16(1, this.iVersion);
     os.writeInt8(2, this.cPacketType);
     os.writeInt32(3, this.iMessageType);
     os.writeInt32(4, this.iRequestId);
     os.writeString(5, this.sServantName);
     os.writeString(6, this.sFuncName);
-    os.writeBytes(7, body);
+    writeBody();
     const bodyEnd = os.length;
     os.writeInt32(8, this.iTimeout);
     os.writeMap(9, this.context);

@@ -34,6 +34,10 @@ const INT32_MAX_BIG = BigInt(INT32_MAX);
 const INITIAL_CAPACITY = 256;
 /** The longest text in the 1-byte length form. */
 const STRING1_MAX_BYTES = 0xff;
+/** An int32 field at tag 0: its head and 4 bytes. */
+const WIDEST_INTEGER_FIELD = 5;
+/** Texts of up to this many UTF-16 units take at most 255 bytes (3 a unit). */
+const SHORT_TEXT_UNITS = 85;
 
 type Utf8Encoder = { encode(text: string): Uint8Array };
 /**
@@ -146,6 +150,12 @@ export class TafOutputStream {
       this.writeStringHead(tag, text.length);
       this.bytes.set(text, this.pos);
       this.pos += text.length;
+    } else if (value.length <= SHORT_TEXT_UNITS) {
+      // At most 255 bytes: the 1-byte length form, its length written once the text is.
+      this.writeHead(tag, STRING1, 1 + value.length * 3);
+      const lengthAt = this.pos++;
+      this.pos = encodeUtf8Into(value, this.bytes, this.pos);
+      this.bytes[lengthAt] = this.pos - lengthAt - 1;
     } else {
       const length = utf8Length(value);
       this.writeStringHead(tag, length);
@@ -163,6 +173,28 @@ export class TafOutputStream {
     this.bytes.set(bytes, this.pos);
     this.pos += bytes.length;
     return this;
+  }
+
+  /**
+   * A byte list whose bytes `write` puts into this stream in place, as `writeBytes` of them would
+   * write it; gives their number. Room is left for the widest length, and the bytes move back when
+   * the length takes less.
+   */
+  writeBytesWith(tag: number, write: (os: this) => void): number {
+    this.writeHead(tag, SIMPLE_LIST, 7);
+    this.writeHead(0, INT8, 0);
+    const lengthAt = this.pos;
+    const start = lengthAt + WIDEST_INTEGER_FIELD;
+    this.pos = start;
+    write(this);
+    const length = this.pos - start;
+    this.pos = lengthAt;
+    this.writeInteger(0, length);
+    if (this.pos !== start) {
+      this.bytes.copyWithin(this.pos, start, start + length);
+    }
+    this.pos += length;
+    return length;
   }
 
   writeStruct(tag: number, value: TafStruct): this {

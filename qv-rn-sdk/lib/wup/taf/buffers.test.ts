@@ -54,3 +54,30 @@ describe('BinBuffer', () => {
     expect(buffer.length).toBe(7);
   });
 });
+
+describe('a byte list written in place', () => {
+  it.each([0, 1, 127, 128, 32_767, 32_768, 70_000])(
+    'of %i bytes is the byte list that writeBytes writes of the same bytes',
+    length => {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 31 + 7) % 256);
+      const os = new TafOutputStream().writeInt32(0, 9);
+      const written = os.writeBytesWith(20, inner => {
+        // Written in pieces, as a body is, field by field.
+        for (let at = 0; at < length; at += 1000) {
+          inner.writeBytes(0, bytes.subarray(at, Math.min(at + 1000, length)));
+        }
+      });
+      const pieces = new TafOutputStream();
+      for (let at = 0; at < length; at += 1000) {
+        pieces.writeBytes(0, bytes.subarray(at, Math.min(at + 1000, length)));
+      }
+      const expected = new TafOutputStream()
+        .writeInt32(0, 9)
+        .writeBytes(20, pieces.getBuffer())
+        .writeInt32(21, 1)
+        .getBuffer();
+      expect(written).toBe(pieces.length);
+      expect(Buffer.from(os.writeInt32(21, 1).getBuffer())).toEqual(Buffer.from(expected));
+    },
+  );
+});
