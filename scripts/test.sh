@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: lint, format, types, generated messages, unit and screen tests, browser tests.
+# Every check: lint, format, types, generated code, unit and screen tests, the device bundles and
+# their run check on Hermes, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
