@@ -23,20 +23,6 @@ export function bundleEntry(name: BundleName): string {
   return name === BASE ? 'qv-rn-sdk/baseEntry.ts' : pageInfo(name).entry;
 }
 
-/** React Native 0.86's own Hermes compiler: the bytecode the phone runs. */
-export const HERMESC = path.join(
-  PROJECT_ROOT,
-  'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc',
-);
-/** A runnable Hermes VM for Linux; an older engine than React Native 0.86's. */
-export const HERMES_VM = path.join(
-  PROJECT_ROOT,
-  'node_modules/hermes-engine-cli/linux64-bin/hermes',
-);
-export const HERMES_VM_VERSION = '0.12.0';
-/** The phone's Hermes drains the microtask queue after each task; this VM does so on request. */
-export const HERMES_VM_FLAGS = ['-w', '-Xmicrotask-queue'];
-
 export function bundleFile(platform: Platform, name: BundleName, extension: 'js' | 'hbc'): string {
   return path.join(OUTPUT_DIR, platform, `${name}.${extension}`);
 }

@@ -23,8 +23,9 @@
     print('@@ ' + JSON.stringify(record));
   };
 
-  // The shipped code must not lean on Node or browser globals the phone does not have.
-  ['Buffer', 'TextDecoder', 'TextEncoder', 'atob', 'btoa'].forEach(function (name) {
+  // The shipped code must not lean on Node or browser globals the phone does not have, and must
+  // work without the engine's own text and base64 functions where the run asks for that.
+  hostSetup.absentGlobals.forEach(function (name) {
     if (typeof global[name] !== 'undefined') {
       delete global[name];
     }

@@ -7,11 +7,12 @@
  * first-draw time on it. The pages'
  * service calls are answered by the dev host's simulated service from the exact request packets
  * the page sent: a run records its requests, the service answers them, and the page runs again
- * with those answers until it asks nothing new. Then:
+ * with those answers until it asks nothing new. Every page of pages.ts runs twice: with the
+ * engine's own `atob`, `btoa` and `TextEncoder`, as on the phone, and without them, so that the
+ * code's own fallbacks run too (`Buffer` and `TextDecoder` are absent in both). Then:
+ * - every page loaded, registered, drew and threw nothing;
  * - "OrderRecord" asked for its first page and drew a row for each order of the answer;
- * - "ThirdPay" asked for the product panels of both tabs and drew the tiles of the tab it opens on;
- * - `Buffer`, `TextDecoder`, `TextEncoder`, `atob` and `btoa` were absent throughout, and nothing
- *   threw.
+ * - "ThirdPay" asked for the product panels of both tabs and drew the tiles of the tab it opens on.
  *
  * Run `npm run bundle` first.
  */
@@ -40,7 +41,7 @@ import {
   base64ToArrayBuffer,
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import { BASE, BUNDLES, PLATFORMS, PROJECT_ROOT, bundleFile } from './bundles';
+import { BASE, BUNDLES, PAGES, PLATFORMS, PROJECT_ROOT, bundleFile } from './bundles';
 import type { PageName, Platform } from './bundles';
 import { currentHermesVm, hermesCompiler, oldHermesVm } from './metro';
 
@@ -52,7 +53,21 @@ const VIRTUAL_MS = 5000;
 const MAX_RUNS = 6;
 const ORDER_LIST = 'getCloudGamePayPrivilegeOrderList';
 const PANEL = 'getCloudGamePayCreateOrderPannel';
-const ABSENT_GLOBALS = ['Buffer', 'TextDecoder', 'TextEncoder', 'atob', 'btoa'];
+/** What no run has: the phone's Hermes lacks them. */
+const MISSING_ON_PHONE = ['Buffer', 'TextDecoder'];
+/** The engine's own text and base64 functions, which the code uses where present. */
+const ENGINE_TEXT_GLOBALS = ['TextEncoder', 'atob', 'btoa'];
+
+/** The globals a run takes away, and what the run is called in the output. */
+interface EngineSetup {
+  readonly label: string;
+  readonly absentGlobals: readonly string[];
+}
+const AS_ON_PHONE: EngineSetup = { label: 'engine text', absentGlobals: MISSING_ON_PHONE };
+const FALLBACKS: EngineSetup = {
+  label: 'own fallbacks',
+  absentGlobals: [...MISSING_ON_PHONE, ...ENGINE_TEXT_GLOBALS],
+};
 
 type HostRecord =
   | { kind: 'absent'; name: string; absent: boolean }
@@ -201,12 +216,14 @@ async function runVm(
   scriptDir: string,
   platform: Platform,
   page: PageName,
+  engine: EngineSetup,
   answers: Record<string, HostAnswer>,
 ): Promise<{ records: HostRecord[]; stray: string[]; vmMs: number }> {
   const setup = {
     identity: identityText(),
     answers,
     page,
+    absentGlobals: engine.absentGlobals,
     initialProps: {},
     virtualMs: VIRTUAL_MS,
   };
@@ -226,7 +243,7 @@ async function runVm(
     load(page),
     'hostRun();',
   ].join('\n');
-  const scriptFile = path.join(scriptDir, `${platform}-${page}.js`);
+  const scriptFile = path.join(scriptDir, `${platform}-${page}-${engine.absentGlobals.length}.js`);
   fs.writeFileSync(scriptFile, script);
   const { output, vmMs } = await vmOutput(runner, scriptFile);
   const records: HostRecord[] = [];
@@ -247,13 +264,21 @@ async function runPage(
   scriptDir: string,
   platform: Platform,
   page: PageName,
+  engine: EngineSetup,
 ): Promise<PageRun> {
   const started = Date.now();
   const clock = Date.now();
   const service = new CloudGameService({ clock: () => clock });
   const answers: Record<string, HostAnswer> = {};
   for (let runs = 1; ; runs++) {
-    const { records, stray, vmMs } = await runVm(runner, scriptDir, platform, page, answers);
+    const { records, stray, vmMs } = await runVm(
+      runner,
+      scriptDir,
+      platform,
+      page,
+      engine,
+      answers,
+    );
     const requests = records.filter(
       (record): record is Extract<HostRecord, { kind: 'request' }> => record.kind === 'request',
     );
@@ -290,9 +315,9 @@ function readRequest<T extends TafStruct>(unitPacket: string, type: StructClass<
 }
 
 /** Problems every page run must be free of. */
-function commonProblems(result: PageRun, page: PageName): string[] {
+function commonProblems(result: PageRun, page: PageName, engine: EngineSetup): string[] {
   const problems: string[] = [];
-  for (const name of ABSENT_GLOBALS) {
+  for (const name of engine.absentGlobals) {
     const seen = result.records.find(
       (record): record is Extract<HostRecord, { kind: 'absent' }> =>
         record.kind === 'absent' && record.name === name,
@@ -436,6 +461,12 @@ function mentionProblems(): string[] {
   return problems;
 }
 
+/** What each page must have asked for and drawn, beyond what every page must do. */
+const PAGE_CHECKS: Partial<Record<PageName, (result: PageRun) => string[]>> = {
+  OrderRecord: orderRecordProblems,
+  ThirdPay: thirdPayProblems,
+};
+
 async function main(): Promise<void> {
   const scriptDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-hermes-'));
   let failed = 0;
@@ -449,16 +480,18 @@ async function main(): Promise<void> {
     versions.forEach(problem => console.log(`  ${problem}`));
     failed += versions.length;
   }
+  // The old VM has none of the engine's text functions, so there the two runs would be one.
+  const engines = runner.kind === 'bytecode' ? [AS_ON_PHONE, FALLBACKS] : [FALLBACKS];
   try {
     const jobs = PLATFORMS.flatMap(platform =>
-      (['OrderRecord', 'ThirdPay'] as const).map(async page => {
-        const result = await runPage(runner, scriptDir, platform, page);
-        const problems = commonProblems(result, page);
-        problems.push(
-          ...(page === 'OrderRecord' ? orderRecordProblems(result) : thirdPayProblems(result)),
-        );
-        return { platform, page, result, problems };
-      }),
+      PAGES.flatMap(page =>
+        engines.map(async engine => {
+          const result = await runPage(runner, scriptDir, platform, page, engine);
+          const problems = commonProblems(result, page, engine);
+          problems.push(...(PAGE_CHECKS[page]?.(result) ?? []));
+          return { platform, page: `${page} (${engine.label})`, result, problems };
+        }),
+      ),
     );
     for (const { platform, page, result, problems } of await Promise.all(jobs)) {
       const calls = result.requests.map(request => request.funcname).join(', ') || 'none';
@@ -490,7 +523,10 @@ async function main(): Promise<void> {
   }
   failed += mentions.length;
   console.log(
-    `no Buffer, TextDecoder, TextEncoder, atob or btoa in the VM: ${failed === 0 ? 'every page ran without them, and no bundle mentions Buffer' : 'see above'}`,
+    `every page ran without Buffer and TextDecoder, ` +
+      (engines.length > 1 ? 'once with and once without' : 'and without') +
+      ` the engine's TextEncoder, atob and btoa: ` +
+      (failed === 0 ? 'ok, and no bundle mentions Buffer' : 'see above'),
   );
   if (failed > 0) {
     process.exitCode = 1;
