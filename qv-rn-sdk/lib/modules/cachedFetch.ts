@@ -38,6 +38,8 @@ export const CACHE_MISS_MESSAGE = 'cache not found or not supported';
 /** Status text of a response made from the cache. */
 export const CACHE_STATUS_TEXT = 'qvrncache';
 
+// These lines are the runtime's own wording and stay word for word. "pomuRNSdk" is
+// the page-side start-up, here pex-rn-sdk, whose setup calls setupCacheFunc (qv-rn-sdk/commonInit).
 const NO_GET_CACHE_FUNC = 'Should set getCacheFunc, call setupCacheFunc in pomuRNSdk';
 const NO_PUT_CACHE_FUNC = 'Should set putCacheFunc, call setupCacheFunc in pomuRNSdk';
 const HTTP_OK = 200;

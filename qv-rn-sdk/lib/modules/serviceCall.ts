@@ -62,6 +62,8 @@ export type DataCenterError<Rsp extends TafStruct = TafStruct> = Error & { resp?
 /** The caller's identity, asked anew for every request. */
 export type UserIdFunc = () => Promise<UserId>;
 
+// The line is the runtime's own wording and stays word for word. "pomuRNSdk" is
+// the page-side start-up, here pex-rn-sdk, whose setup calls setupUserId (qv-rn-sdk/commonInit).
 const NO_USER_ID_FUNC = 'Should set UserIdFunc To Get UserId, call setupUserId in pomuRNSdk';
 
 let installedUserIdFunc: UserIdFunc | undefined;
