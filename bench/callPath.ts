@@ -12,9 +12,8 @@ import {
   GetCloudGamePayCreateOrderPannelRsp,
 } from '../jce/qova';
 import { UserId } from '../qv-rn-sdk/lib/jce/UserId';
-import { logLine } from '../qv-rn-sdk/lib/modules/logText';
+import { exchangeLine } from '../qv-rn-sdk/lib/modules/logText';
 import { requestSecrets } from '../qv-rn-sdk/lib/modules/secrets';
-import type { TafStruct } from '../qv-rn-sdk/lib/wup/taf';
 import {
   arrayBufferToBase64,
   base64ToArrayBuffer,
@@ -52,25 +51,6 @@ function panelRequest(): GetCloudGamePayCreateOrderPannelReq {
   return Object.assign(request, { tId: Object.assign(new UserId(), SEEDED_USER.identity) });
 }
 
-/** The line the data center logs for an answered call. */
-function exchangeLine(
-  request: TafStruct,
-  response: TafStruct,
-  identity: unknown,
-  unitPacket: string,
-): string {
-  return logLine(
-    [
-      'sendRequest :\n',
-      { json: request },
-      '\n result : \n',
-      { json: response },
-      `\n strategy:${NET_ONLY}`,
-    ],
-    { secrets: requestSecrets(identity, unitPacket) },
-  );
-}
-
 function microseconds(ops: Spread | undefined): Spread {
   // Fewer operations per second is more time per call: min and max swap.
   return ops === undefined
@@ -101,7 +81,7 @@ export function runCallPath(
   for (const { label, answer } of fixtures.panels) {
     const answerBytes = base64ToArrayBuffer(answer);
     const response = getWupStructByArrayBuffer(answerBytes, GetCloudGamePayCreateOrderPannelRsp);
-    const line = exchangeLine(request, response, identity, unitPacket);
+    const line = exchangeLine(request, response, NET_ONLY, requestSecrets(identity, unitPacket));
     if (response.vProdConfig.value.length === 0 || !line.includes('sendRequest :')) {
       engine.print(`  ${label}: the answer did not decode to products, or the line is empty`);
       ok = false;
@@ -116,7 +96,7 @@ export function runCallPath(
             base64ToArrayBuffer(answer),
             GetCloudGamePayCreateOrderPannelRsp,
           );
-          return exchangeLine(request, read, identity, text);
+          return exchangeLine(request, read, NET_ONLY, requestSecrets(identity, text));
         },
       },
       {
@@ -133,7 +113,8 @@ export function runCallPath(
       },
       {
         label: 'logLine',
-        operation: () => exchangeLine(request, response, identity, unitPacket),
+        operation: () =>
+          exchangeLine(request, response, NET_ONLY, requestSecrets(identity, unitPacket)),
       },
     ]);
     const times = Object.fromEntries(

@@ -6,6 +6,7 @@
  * cut at a fixed length, and no more of it is built than is kept. Writing a log text never throws.
  */
 import { BinBuffer, Struct, TafMap, Vector } from '../wup/taf';
+import type { TafStruct } from '../wup/taf';
 import { SecretSet, asSecretSet } from './secrets';
 
 /** Anyone holding these can act as the user. */
@@ -72,6 +73,25 @@ function writeLine(parts: readonly LogPart[], line: LineBuilder): string {
     }
   }
   return line.text();
+}
+
+/** The line the data center writes for an answered call. */
+export function exchangeLine(
+  request: TafStruct,
+  response: TafStruct,
+  strategy: number,
+  secrets: SecretSet,
+): string {
+  return logLine(
+    [
+      'sendRequest :\n',
+      { json: request },
+      '\n result : \n',
+      { json: response },
+      `\n strategy:${strategy}`,
+    ],
+    { secrets },
+  );
 }
 
 /**

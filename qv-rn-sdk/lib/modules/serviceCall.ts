@@ -18,7 +18,7 @@ import {
 } from '../wup/unitPacket';
 import { DATA_CENTER_LOG_TAG } from './dataCenterCommon';
 import type { StrategyValue } from './dataCenterCommon';
-import { failureFields, logLine } from './logText';
+import { exchangeLine, failureFields, logLine } from './logText';
 import { QVRNLog } from './QVRNLog';
 import { RequestTimeoutError, startAnswerBound } from './requestTimeout';
 import type { AnswerBound, RequestOptions } from './requestTimeout';
@@ -208,24 +208,6 @@ function runtimeUserAgent(userAgent: string): string {
   const platformTag = Platform.OS === 'ios' ? 'rn_ios' : 'rn_adr';
   const firstSeparator = userAgent.indexOf('&');
   return firstSeparator < 0 ? platformTag : platformTag + userAgent.slice(firstSeparator);
-}
-
-function exchangeLine(
-  request: TafStruct,
-  response: TafStruct,
-  strategy: StrategyValue,
-  secrets: SecretSet,
-): string {
-  return logLine(
-    [
-      'sendRequest :\n',
-      { json: request },
-      '\n result : \n',
-      { json: response },
-      `\n strategy:${strategy}`,
-    ],
-    { secrets },
-  );
 }
 
 /**
