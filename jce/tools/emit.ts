@@ -191,7 +191,7 @@ function structsIn(type: IdlType): string[] {
   }
 }
 
-function docComment(doc: string | undefined, indent: string): string[] {
+export function docComment(doc: string | undefined, indent: string): string[] {
   if (doc === undefined) {
     return [];
   }
@@ -202,12 +202,12 @@ function docComment(doc: string | undefined, indent: string): string[] {
   return [`${indent}/**`, ...lines.map(line => `${indent} * ${line}`.trimEnd()), `${indent} */`];
 }
 
-function importPath(fromFile: string, toModule: string): string {
+export function importPath(fromFile: string, toModule: string): string {
   const relative = path.posix.relative(path.posix.dirname(fromFile), toModule);
   return relative.startsWith('.') ? relative : `./${relative}`;
 }
 
-function moduleOf(file: string): string {
+export function moduleOf(file: string): string {
   return file.replace(/\.ts$/, '');
 }
 

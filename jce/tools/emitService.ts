@@ -2,9 +2,8 @@
  * TypeScript source of a servant's function table: its name, each function's request and response
  * classes, and the types and guards that callers and the dev host's service use to look them up.
  */
-import * as path from 'node:path';
 
-import { generatedHeader } from './emit';
+import { docComment, generatedHeader, importPath, moduleOf } from './emit';
 import type { GeneratedFile } from './emit';
 import type { InterfaceDecl } from './idl';
 
@@ -31,22 +30,6 @@ function camelCase(pascal: string): string {
   return pascal.charAt(0).toLowerCase() + pascal.slice(1);
 }
 
-function importPath(fromFile: string, toFile: string): string {
-  const relative = path.posix.relative(path.posix.dirname(fromFile), toFile.replace(/\.ts$/, ''));
-  return relative.startsWith('.') ? relative : `./${relative}`;
-}
-
-function docLines(doc: string | undefined, indent: string): string[] {
-  if (doc === undefined) {
-    return [];
-  }
-  const lines = doc.replace(/\*\//g, '*\\/').split('\n');
-  if (lines.length === 1) {
-    return [`${indent}/** ${lines[0]} */`];
-  }
-  return [`${indent}/**`, ...lines.map(line => `${indent} * ${line}`.trimEnd()), `${indent} */`];
-}
-
 export function emitService(servant: InterfaceDecl, layout: ServiceLayout): GeneratedFile {
   const servantConstant = `${constantCase(layout.exportStem)}_SERVANT`;
   const table = `${camelCase(layout.exportStem)}Functions`;
@@ -58,10 +41,11 @@ export function emitService(servant: InterfaceDecl, layout: ServiceLayout): Gene
     ...new Set(servant.functions.flatMap(fn => [fn.request.struct, fn.response.struct])),
   ].sort();
   const imports = structs.map(
-    name => `import { ${name} } from '${importPath(layout.file, layout.declarationFile(name))}';`,
+    name =>
+      `import { ${name} } from '${importPath(layout.file, moduleOf(layout.declarationFile(name)))}';`,
   );
   const entries = servant.functions.flatMap(fn => [
-    ...docLines(fn.doc, '  '),
+    ...docComment(fn.doc, '  '),
     `  ${fn.name}: {`,
     `    request: ${fn.request.struct},`,
     `    response: ${fn.response.struct},`,
@@ -72,7 +56,7 @@ export function emitService(servant: InterfaceDecl, layout: ServiceLayout): Gene
     generatedHeader(layout.idlPath),
     ...imports,
     '',
-    ...docLines(servant.doc, ''),
+    ...docComment(servant.doc, ''),
     `export const ${servantConstant} = '${servant.name}';`,
     '',
     `export const ${table} = {`,
