@@ -76,19 +76,29 @@ const LEAST_ENTRY_BYTES = 2;
  * declared length is checked before anything is allocated.
  */
 export class TafInputStream {
-  private readonly bytes: Uint8Array;
-  // Made on first use (see `dataView`).
-  private view: DataView | undefined;
-  private readonly end: number;
-  private readonly maxDepth: number;
   private readonly shareBytes: boolean;
-  private readonly maxElements: number;
-  private elementBudget: number;
-  private pos = 0;
-  private depth = 0;
-  // The head last consumed by takeHead.
-  private headType = 0;
-  private headTag = 0;
+  // The state below is read and moved by the functions after the class, which do the work of the
+  // reads: the engine calls a plain function for less than a method. Not for use outside.
+  /** @internal */
+  readonly bytes: Uint8Array;
+  /** @internal Made on first use (see `dataView`). */
+  view: DataView | undefined;
+  /** @internal */
+  readonly end: number;
+  /** @internal */
+  readonly maxDepth: number;
+  /** @internal */
+  readonly maxElements: number;
+  /** @internal */
+  elementBudget: number;
+  /** @internal */
+  pos = 0;
+  /** @internal */
+  depth = 0;
+  /** @internal The head last consumed by takeHead. */
+  headType = 0;
+  /** @internal */
+  headTag = 0;
 
   constructor(data: ByteSource | BinBuffer, options: TafInputOptions = {}) {
     const bytes = data instanceof BinBuffer ? data.getBuffer() : asBytes(data, 'input stream');
@@ -110,38 +120,38 @@ export class TafInputStream {
   }
 
   readBoolean(tag: number, required: boolean, def: boolean): boolean {
-    const type = this.find(tag, required);
-    return type === ABSENT ? def : this.integer(tag, type, INT8, 'boolean') !== 0;
+    const type = find(this, tag, required);
+    return type === ABSENT ? def : integer(this, tag, type, INT8, 'boolean') !== 0;
   }
 
   readInt8(tag: number, required: boolean, def: number): number {
-    const type = this.find(tag, required);
-    return type === ABSENT ? def : this.integer(tag, type, INT8, 'int8');
+    const type = find(this, tag, required);
+    return type === ABSENT ? def : integer(this, tag, type, INT8, 'int8');
   }
 
   readInt16(tag: number, required: boolean, def: number): number {
-    const type = this.find(tag, required);
-    return type === ABSENT ? def : this.integer(tag, type, INT16, 'int16');
+    const type = find(this, tag, required);
+    return type === ABSENT ? def : integer(this, tag, type, INT16, 'int16');
   }
 
   readInt32(tag: number, required: boolean, def: number): number {
-    const type = this.find(tag, required);
-    return type === ABSENT ? def : this.integer(tag, type, INT32, 'int32');
+    const type = find(this, tag, required);
+    return type === ABSENT ? def : integer(this, tag, type, INT32, 'int32');
   }
 
   readInt64(tag: number, required: boolean, def: bigint): bigint {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
     if (type === INT64) {
-      return this.dataView().getBigInt64(this.take(8, tag));
+      return dataView(this).getBigInt64(take(this, 8, tag));
     }
-    return BigInt(this.integer(tag, type, INT32, 'int64'));
+    return BigInt(integer(this, tag, type, INT32, 'int64'));
   }
 
   readFloat(tag: number, required: boolean, def: number): number {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
@@ -149,14 +159,14 @@ export class TafInputStream {
       case ZERO_TAG:
         return 0;
       case FLOAT:
-        return this.dataView().getFloat32(this.take(4, tag));
+        return dataView(this).getFloat32(take(this, 4, tag));
       default:
         throw mismatch(type, tag, 'float');
     }
   }
 
   readDouble(tag: number, required: boolean, def: number): number {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
@@ -164,28 +174,28 @@ export class TafInputStream {
       case ZERO_TAG:
         return 0;
       case FLOAT:
-        return this.dataView().getFloat32(this.take(4, tag));
+        return dataView(this).getFloat32(take(this, 4, tag));
       case DOUBLE:
-        return this.dataView().getFloat64(this.take(8, tag));
+        return dataView(this).getFloat64(take(this, 8, tag));
       default:
         throw mismatch(type, tag, 'double');
     }
   }
 
   readString(tag: number, required: boolean, def: string): string {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
     let length: number;
     if (type === STRING1) {
-      length = this.bytes[this.take(1, tag)]!;
+      length = this.bytes[take(this, 1, tag)]!;
     } else if (type === STRING4) {
-      length = this.dataView().getUint32(this.take(4, tag));
+      length = dataView(this).getUint32(take(this, 4, tag));
     } else {
       throw mismatch(type, tag, 'string');
     }
-    const start = this.take(length, tag);
+    const start = take(this, length, tag);
     return decodeUtf8(this.bytes, start, start + length);
   }
 
@@ -194,15 +204,15 @@ export class TafInputStream {
    * when the optional field is absent.
    */
   readBytes(tag: number, required: boolean, def: BinBuffer): BinBuffer {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
     if (type !== SIMPLE_LIST) {
       throw mismatch(type, tag, 'bytes');
     }
-    const length = this.byteListLength(tag);
-    const start = this.take(length, tag);
+    const length = byteListLength(this, tag);
+    const start = take(this, length, tag);
     const end = start + length;
     return new BinBuffer(
       this.shareBytes ? this.bytes.subarray(start, end) : this.bytes.slice(start, end),
@@ -211,7 +221,7 @@ export class TafInputStream {
 
   /** Reads a nested structure into `def` and gives it. */
   readStruct<T extends TafStruct>(tag: number, required: boolean, def: T): T {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
@@ -221,16 +231,16 @@ export class TafInputStream {
     if (typeof (def as Partial<TafStruct> | null)?.readFrom !== 'function') {
       throw new TafError(`expected a structure to read into, got ${kindOf(def)}`, tag);
     }
-    this.enter(tag);
+    enter(this, tag);
     def.readFrom(this);
-    this.skipToStructEnd(tag);
+    skipToStructEnd(this, tag);
     this.depth--;
     return def;
   }
 
   /** Reads a list into `def` (its elements replaced) and gives it. */
   readVector<T>(tag: number, required: boolean, def: Vector<T>): Vector<T> {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
@@ -238,10 +248,10 @@ export class TafInputStream {
       throw mismatch(type, tag, 'list');
     }
     const proto = elementTypeOf<T>(def, 'proto', 'a Vector', tag);
-    const count = this.elementCount(tag, LIST_LENGTH, leastWireBytes(proto));
+    const count = elementCount(this, tag, LIST_LENGTH, leastWireBytes(proto));
     // Made at its length and filled in place rather than grown.
     const items = new Array<T>(count);
-    this.enter(tag);
+    enter(this, tag);
     for (let i = 0; i < count; i++) {
       items[i] = proto._read(this, 0, proto._clone());
     }
@@ -252,7 +262,7 @@ export class TafInputStream {
 
   /** Reads a map into `def` (emptied first) and gives it; a repeated key keeps its last value. */
   readMap<K, V>(tag: number, required: boolean, def: TafMap<K, V>): TafMap<K, V> {
-    const type = this.find(tag, required);
+    const type = find(this, tag, required);
     if (type === ABSENT) {
       return def;
     }
@@ -262,235 +272,15 @@ export class TafInputStream {
     const keyProto = elementTypeOf<K>(def, 'keyProto', 'a TafMap', tag);
     const valueProto = elementTypeOf<V>(def, 'valueProto', 'a TafMap', tag);
     const least = leastWireBytes(keyProto) + leastWireBytes(valueProto);
-    const count = this.elementCount(tag, MAP_LENGTH, least);
+    const count = elementCount(this, tag, MAP_LENGTH, least);
     def.clear();
-    this.enter(tag);
+    enter(this, tag);
     for (let i = 0; i < count; i++) {
       const key = keyProto._read(this, 0, keyProto._clone());
       def.put(key, valueProto._read(this, 1, valueProto._clone()));
     }
     this.depth--;
     return def;
-  }
-
-  /**
-   * Moves `count` bytes on and gives the offset of the first: the one place where a read is held
-   * to the bytes left.
-   */
-  private take(count: number, tag: number): number {
-    const start = this.pos;
-    if (count > this.end - start) {
-      throw truncated(count, this.end - start, tag);
-    }
-    this.pos = start + count;
-    return start;
-  }
-
-  /**
-   * Moves to the field `tag` and consumes its head. Gives the field's wire type, or ABSENT when the
-   * field is absent and not required; throws when a required field is absent.
-   */
-  private find(tag: number, required: boolean): number {
-    const bytes = this.bytes;
-    const end = this.end;
-    let pos = this.pos;
-    while (pos < end) {
-      const first = bytes[pos]!;
-      const type = first & 0x0f;
-      let fieldTag = first >> 4;
-      let headSize = 1;
-      if (fieldTag === LONG_TAG) {
-        if (pos + 1 >= end) {
-          throw new TafError('truncated field head', tag);
-        }
-        fieldTag = bytes[pos + 1]!;
-        headSize = 2;
-      }
-      if (type === STRUCT_END || fieldTag > tag) {
-        break;
-      }
-      this.pos = pos + headSize;
-      if (fieldTag === tag) {
-        return type;
-      }
-      this.skipPayload(type, fieldTag);
-      pos = this.pos;
-    }
-    if (required) {
-      throw new TafError('required field not found', tag);
-    }
-    return ABSENT;
-  }
-
-  /** The integer payload after a head of wire type `head`, no wider than `widest`. */
-  private integer(tag: number, head: number, widest: number, type: string): number {
-    if (head === ZERO_TAG) {
-      return 0;
-    }
-    if (head > widest) {
-      throw mismatch(head, tag, type);
-    }
-    const b = this.bytes;
-    switch (head) {
-      case INT8: {
-        const at = this.take(1, tag);
-        return (b[at]! << 24) >> 24;
-      }
-      case INT16: {
-        const at = this.take(2, tag);
-        return (((b[at]! << 8) | b[at + 1]!) << 16) >> 16;
-      }
-      default: {
-        const at = this.take(4, tag);
-        return (b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!;
-      }
-    }
-  }
-
-  /**
-   * The element count or byte length that follows a container head, checked against the bytes left:
-   * each counted item takes at least `minBytesEach` of them.
-   */
-  private readLength(tag: number, of: LengthOf, minBytesEach: number): number {
-    if (this.pos >= this.end) {
-      throw new TafError(`truncated ${of.what} length`, tag);
-    }
-    this.takeHead(tag);
-    if (this.headTag !== 0) {
-      throw new TafError(`${of.what} length is not at tag 0`, tag);
-    }
-    const length = this.integer(tag, this.headType, INT32, of.label);
-    if (length < 0) {
-      throw new TafError(`negative ${of.what} length ${length}`, tag);
-    }
-    const left = this.end - this.pos;
-    if (length * minBytesEach > left) {
-      throw lengthExceeds(of.what, length, minBytesEach, left, tag);
-    }
-    return length;
-  }
-
-  /** A list or map count, taken from the packet's element budget before anything is made. */
-  private elementCount(tag: number, of: LengthOf, minBytesEach: number): number {
-    const count = this.readLength(tag, of, minBytesEach);
-    if (count > this.elementBudget) {
-      throw overBudget(of, count, this.elementBudget, this.maxElements, tag);
-    }
-    this.elementBudget -= count;
-    return count;
-  }
-
-  /** The length of a byte list, whose element head (Int8 at tag 0) comes first. */
-  private byteListLength(tag: number): number {
-    const inner = this.bytes[this.take(1, tag)]!;
-    if (inner !== INT8) {
-      throw new TafError(`byte list element head is ${headTypeName(inner & 0x0f)}, not Int8`, tag);
-    }
-    return this.readLength(tag, BYTE_LIST_LENGTH, 1);
-  }
-
-  private skipPayload(type: number, tag: number): void {
-    switch (type) {
-      case ZERO_TAG:
-      case STRUCT_END:
-        return;
-      case INT8:
-        this.take(1, tag);
-        return;
-      case INT16:
-        this.take(2, tag);
-        return;
-      case INT32:
-      case FLOAT:
-        this.take(4, tag);
-        return;
-      case INT64:
-      case DOUBLE:
-        this.take(8, tag);
-        return;
-      case STRING1:
-        this.take(this.bytes[this.take(1, tag)]!, tag);
-        return;
-      case STRING4:
-        this.take(this.dataView().getUint32(this.take(4, tag)), tag);
-        return;
-      case LIST:
-        this.skipFields(this.readLength(tag, LIST_LENGTH, LEAST_FIELD_BYTES), tag);
-        return;
-      case MAP:
-        this.skipFields(2 * this.readLength(tag, MAP_LENGTH, LEAST_ENTRY_BYTES), tag);
-        return;
-      case SIMPLE_LIST:
-        this.take(this.byteListLength(tag), tag);
-        return;
-      case STRUCT_BEGIN:
-        this.enter(tag);
-        this.skipToStructEnd(tag);
-        this.depth--;
-        return;
-      default:
-        throw new TafError(`unknown wire type ${type}`, tag);
-    }
-  }
-
-  /** Skips `count` whole fields (head and payload) of a container. */
-  private skipFields(count: number, tag: number): void {
-    this.enter(tag);
-    for (let i = 0; i < count; i++) {
-      this.takeHead(tag);
-      if (this.headType === STRUCT_END) {
-        throw new TafError('unexpected struct end inside a container', tag);
-      }
-      this.skipPayload(this.headType, this.headTag);
-    }
-    this.depth--;
-  }
-
-  /** Skips the rest of a structure, its end head included. */
-  private skipToStructEnd(tag: number): void {
-    for (;;) {
-      if (this.pos >= this.end) {
-        throw new TafError('struct end missing', tag);
-      }
-      this.takeHead(tag);
-      if (this.headType === STRUCT_END) {
-        return;
-      }
-      this.skipPayload(this.headType, this.headTag);
-    }
-  }
-
-  /** Consumes a head into `headType` and `headTag`. */
-  private takeHead(contextTag: number): void {
-    if (this.pos >= this.end) {
-      throw new TafError('truncated field head', contextTag);
-    }
-    const first = this.bytes[this.pos++]!;
-    let tag = first >> 4;
-    if (tag === LONG_TAG) {
-      if (this.pos >= this.end) {
-        throw new TafError('truncated field head', contextTag);
-      }
-      tag = this.bytes[this.pos++]!;
-    }
-    this.headType = first & 0x0f;
-    this.headTag = tag;
-  }
-
-  /** A view for the wider numbers, made when first needed. */
-  private dataView(): DataView {
-    if (this.view === undefined) {
-      const bytes = this.bytes;
-      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    }
-    return this.view;
-  }
-
-  private enter(tag: number): void {
-    if (++this.depth > this.maxDepth) {
-      this.depth = 0;
-      throw new TafError(`nesting deeper than ${this.maxDepth}`, tag);
-    }
   }
 }
 
@@ -560,4 +350,230 @@ function lengthExceeds(
       : `${what} length ${length} needs at least ${length * minBytesEach} bytes, ${left} left`,
     tag,
   );
+}
+
+/**
+ * Moves `count` bytes on and gives the offset of the first: the one place where a read is held
+ * to the bytes left.
+ */
+function take(s: TafInputStream, count: number, tag: number): number {
+  const start = s.pos;
+  if (count > s.end - start) {
+    throw truncated(count, s.end - start, tag);
+  }
+  s.pos = start + count;
+  return start;
+}
+
+/**
+ * Moves to the field `tag` and consumes its head. Gives the field's wire type, or ABSENT when the
+ * field is absent and not required; throws when a required field is absent.
+ */
+function find(s: TafInputStream, tag: number, required: boolean): number {
+  const bytes = s.bytes;
+  const end = s.end;
+  let pos = s.pos;
+  while (pos < end) {
+    const first = bytes[pos]!;
+    const type = first & 0x0f;
+    let fieldTag = first >> 4;
+    let headSize = 1;
+    if (fieldTag === LONG_TAG) {
+      if (pos + 1 >= end) {
+        throw new TafError('truncated field head', tag);
+      }
+      fieldTag = bytes[pos + 1]!;
+      headSize = 2;
+    }
+    if (type === STRUCT_END || fieldTag > tag) {
+      break;
+    }
+    s.pos = pos + headSize;
+    if (fieldTag === tag) {
+      return type;
+    }
+    skipPayload(s, type, fieldTag);
+    pos = s.pos;
+  }
+  if (required) {
+    throw new TafError('required field not found', tag);
+  }
+  return ABSENT;
+}
+
+/** The integer payload after a head of wire type `head`, no wider than `widest`. */
+function integer(
+  s: TafInputStream,
+  tag: number,
+  head: number,
+  widest: number,
+  type: string,
+): number {
+  if (head === ZERO_TAG) {
+    return 0;
+  }
+  if (head > widest) {
+    throw mismatch(head, tag, type);
+  }
+  const b = s.bytes;
+  switch (head) {
+    case INT8: {
+      const at = take(s, 1, tag);
+      return (b[at]! << 24) >> 24;
+    }
+    case INT16: {
+      const at = take(s, 2, tag);
+      return (((b[at]! << 8) | b[at + 1]!) << 16) >> 16;
+    }
+    default: {
+      const at = take(s, 4, tag);
+      return (b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!;
+    }
+  }
+}
+
+/**
+ * The element count or byte length that follows a container head, checked against the bytes left:
+ * each counted item takes at least `minBytesEach` of them.
+ */
+function readLength(s: TafInputStream, tag: number, of: LengthOf, minBytesEach: number): number {
+  if (s.pos >= s.end) {
+    throw new TafError(`truncated ${of.what} length`, tag);
+  }
+  takeHead(s, tag);
+  if (s.headTag !== 0) {
+    throw new TafError(`${of.what} length is not at tag 0`, tag);
+  }
+  const length = integer(s, tag, s.headType, INT32, of.label);
+  if (length < 0) {
+    throw new TafError(`negative ${of.what} length ${length}`, tag);
+  }
+  const left = s.end - s.pos;
+  if (length * minBytesEach > left) {
+    throw lengthExceeds(of.what, length, minBytesEach, left, tag);
+  }
+  return length;
+}
+
+/** A list or map count, taken from the packet's element budget before anything is made. */
+function elementCount(s: TafInputStream, tag: number, of: LengthOf, minBytesEach: number): number {
+  const count = readLength(s, tag, of, minBytesEach);
+  if (count > s.elementBudget) {
+    throw overBudget(of, count, s.elementBudget, s.maxElements, tag);
+  }
+  s.elementBudget -= count;
+  return count;
+}
+
+/** The length of a byte list, whose element head (Int8 at tag 0) comes first. */
+function byteListLength(s: TafInputStream, tag: number): number {
+  const inner = s.bytes[take(s, 1, tag)]!;
+  if (inner !== INT8) {
+    throw new TafError(`byte list element head is ${headTypeName(inner & 0x0f)}, not Int8`, tag);
+  }
+  return readLength(s, tag, BYTE_LIST_LENGTH, 1);
+}
+
+function skipPayload(s: TafInputStream, type: number, tag: number): void {
+  switch (type) {
+    case ZERO_TAG:
+    case STRUCT_END:
+      return;
+    case INT8:
+      take(s, 1, tag);
+      return;
+    case INT16:
+      take(s, 2, tag);
+      return;
+    case INT32:
+    case FLOAT:
+      take(s, 4, tag);
+      return;
+    case INT64:
+    case DOUBLE:
+      take(s, 8, tag);
+      return;
+    case STRING1:
+      take(s, s.bytes[take(s, 1, tag)]!, tag);
+      return;
+    case STRING4:
+      take(s, dataView(s).getUint32(take(s, 4, tag)), tag);
+      return;
+    case LIST:
+      skipFields(s, readLength(s, tag, LIST_LENGTH, LEAST_FIELD_BYTES), tag);
+      return;
+    case MAP:
+      skipFields(s, 2 * readLength(s, tag, MAP_LENGTH, LEAST_ENTRY_BYTES), tag);
+      return;
+    case SIMPLE_LIST:
+      take(s, byteListLength(s, tag), tag);
+      return;
+    case STRUCT_BEGIN:
+      enter(s, tag);
+      skipToStructEnd(s, tag);
+      s.depth--;
+      return;
+    default:
+      throw new TafError(`unknown wire type ${type}`, tag);
+  }
+}
+
+/** Skips `count` whole fields (head and payload) of a container. */
+function skipFields(s: TafInputStream, count: number, tag: number): void {
+  enter(s, tag);
+  for (let i = 0; i < count; i++) {
+    takeHead(s, tag);
+    if (s.headType === STRUCT_END) {
+      throw new TafError('unexpected struct end inside a container', tag);
+    }
+    skipPayload(s, s.headType, s.headTag);
+  }
+  s.depth--;
+}
+
+/** Skips the rest of a structure, its end head included. */
+function skipToStructEnd(s: TafInputStream, tag: number): void {
+  for (;;) {
+    if (s.pos >= s.end) {
+      throw new TafError('struct end missing', tag);
+    }
+    takeHead(s, tag);
+    if (s.headType === STRUCT_END) {
+      return;
+    }
+    skipPayload(s, s.headType, s.headTag);
+  }
+}
+
+/** Consumes a head into `headType` and `headTag`. */
+function takeHead(s: TafInputStream, contextTag: number): void {
+  if (s.pos >= s.end) {
+    throw new TafError('truncated field head', contextTag);
+  }
+  const first = s.bytes[s.pos++]!;
+  let tag = first >> 4;
+  if (tag === LONG_TAG) {
+    if (s.pos >= s.end) {
+      throw new TafError('truncated field head', contextTag);
+    }
+    tag = s.bytes[s.pos++]!;
+  }
+  s.headType = first & 0x0f;
+  s.headTag = tag;
+}
+
+/** A view for the wider numbers, made when first needed. */
+function dataView(s: TafInputStream): DataView {
+  if (s.view === undefined) {
+    const bytes = s.bytes;
+    s.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return s.view;
+}
+
+function enter(s: TafInputStream, tag: number): void {
+  if (++s.depth > s.maxDepth) {
+    s.depth = 0;
+    throw new TafError(`nesting deeper than ${s.maxDepth}`, tag);
+  }
 }
