@@ -46,12 +46,8 @@ export class CloudGamePayPrivilegeOrderListItem
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: CloudGamePayPrivilegeOrderListItem,
-  ): CloudGamePayPrivilegeOrderListItem {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): CloudGamePayPrivilegeOrderListItem {
+    return is.readStruct(tag, true, new CloudGamePayPrivilegeOrderListItem());
   }
 
   get _leastWireBytes(): number {

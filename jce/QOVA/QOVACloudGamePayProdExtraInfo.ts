@@ -28,12 +28,8 @@ export class CloudGamePayProdExtraInfo implements TafStruct, TafType<CloudGamePa
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: CloudGamePayProdExtraInfo,
-  ): CloudGamePayProdExtraInfo {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): CloudGamePayProdExtraInfo {
+    return is.readStruct(tag, true, new CloudGamePayProdExtraInfo());
   }
 
   get _leastWireBytes(): number {

@@ -45,12 +45,8 @@ export class CreateCloudGamePayOrderReq implements TafStruct, TafType<CreateClou
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: CreateCloudGamePayOrderReq,
-  ): CreateCloudGamePayOrderReq {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): CreateCloudGamePayOrderReq {
+    return is.readStruct(tag, true, new CreateCloudGamePayOrderReq());
   }
 
   get _leastWireBytes(): number {

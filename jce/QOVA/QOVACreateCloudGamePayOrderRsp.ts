@@ -36,12 +36,8 @@ export class CreateCloudGamePayOrderRsp implements TafStruct, TafType<CreateClou
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: CreateCloudGamePayOrderRsp,
-  ): CreateCloudGamePayOrderRsp {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): CreateCloudGamePayOrderRsp {
+    return is.readStruct(tag, true, new CreateCloudGamePayOrderRsp());
   }
 
   get _leastWireBytes(): number {

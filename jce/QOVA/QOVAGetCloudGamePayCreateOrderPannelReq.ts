@@ -35,12 +35,8 @@ export class GetCloudGamePayCreateOrderPannelReq
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetCloudGamePayCreateOrderPannelReq,
-  ): GetCloudGamePayCreateOrderPannelReq {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetCloudGamePayCreateOrderPannelReq {
+    return is.readStruct(tag, true, new GetCloudGamePayCreateOrderPannelReq());
   }
 
   get _leastWireBytes(): number {

@@ -31,12 +31,8 @@ export class GetCloudGamePayCreateOrderPannelRsp
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetCloudGamePayCreateOrderPannelRsp,
-  ): GetCloudGamePayCreateOrderPannelRsp {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetCloudGamePayCreateOrderPannelRsp {
+    return is.readStruct(tag, true, new GetCloudGamePayCreateOrderPannelRsp());
   }
 
   get _leastWireBytes(): number {

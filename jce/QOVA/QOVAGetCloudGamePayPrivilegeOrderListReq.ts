@@ -44,12 +44,8 @@ export class GetCloudGamePayPrivilegeOrderListReq
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetCloudGamePayPrivilegeOrderListReq,
-  ): GetCloudGamePayPrivilegeOrderListReq {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetCloudGamePayPrivilegeOrderListReq {
+    return is.readStruct(tag, true, new GetCloudGamePayPrivilegeOrderListReq());
   }
 
   get _leastWireBytes(): number {

@@ -42,12 +42,8 @@ export class GetCloudGamePayPrivilegeOrderListRsp
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetCloudGamePayPrivilegeOrderListRsp,
-  ): GetCloudGamePayPrivilegeOrderListRsp {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetCloudGamePayPrivilegeOrderListRsp {
+    return is.readStruct(tag, true, new GetCloudGamePayPrivilegeOrderListRsp());
   }
 
   get _leastWireBytes(): number {

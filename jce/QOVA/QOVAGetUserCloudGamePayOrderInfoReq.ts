@@ -35,12 +35,8 @@ export class GetUserCloudGamePayOrderInfoReq
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetUserCloudGamePayOrderInfoReq,
-  ): GetUserCloudGamePayOrderInfoReq {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetUserCloudGamePayOrderInfoReq {
+    return is.readStruct(tag, true, new GetUserCloudGamePayOrderInfoReq());
   }
 
   get _leastWireBytes(): number {

@@ -31,12 +31,8 @@ export class GetUserCloudGamePayOrderInfoRsp
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetUserCloudGamePayOrderInfoRsp,
-  ): GetUserCloudGamePayOrderInfoRsp {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetUserCloudGamePayOrderInfoRsp {
+    return is.readStruct(tag, true, new GetUserCloudGamePayOrderInfoRsp());
   }
 
   get _leastWireBytes(): number {

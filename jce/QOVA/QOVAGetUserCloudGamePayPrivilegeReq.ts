@@ -31,12 +31,8 @@ export class GetUserCloudGamePayPrivilegeReq
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetUserCloudGamePayPrivilegeReq,
-  ): GetUserCloudGamePayPrivilegeReq {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetUserCloudGamePayPrivilegeReq {
+    return is.readStruct(tag, true, new GetUserCloudGamePayPrivilegeReq());
   }
 
   get _leastWireBytes(): number {

@@ -31,12 +31,8 @@ export class GetUserCloudGamePayPrivilegeRsp
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: GetUserCloudGamePayPrivilegeRsp,
-  ): GetUserCloudGamePayPrivilegeRsp {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): GetUserCloudGamePayPrivilegeRsp {
+    return is.readStruct(tag, true, new GetUserCloudGamePayPrivilegeRsp());
   }
 
   get _leastWireBytes(): number {

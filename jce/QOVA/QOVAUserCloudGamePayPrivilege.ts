@@ -36,12 +36,8 @@ export class UserCloudGamePayPrivilege implements TafStruct, TafType<UserCloudGa
     os.writeStruct(tag, value);
   }
 
-  _read(
-    is: TafInputStream,
-    tag: number,
-    def: UserCloudGamePayPrivilege,
-  ): UserCloudGamePayPrivilege {
-    return is.readStruct(tag, true, def);
+  _read(is: TafInputStream, tag: number): UserCloudGamePayPrivilege {
+    return is.readStruct(tag, true, new UserCloudGamePayPrivilege());
   }
 
   get _leastWireBytes(): number {

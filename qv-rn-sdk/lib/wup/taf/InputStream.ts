@@ -253,7 +253,7 @@ export class TafInputStream {
     const items = new Array<T>(count);
     enter(this, tag);
     for (let i = 0; i < count; i++) {
-      items[i] = proto._read(this, 0, proto._clone());
+      items[i] = proto._read(this, 0);
     }
     this.depth--;
     def.value = items;
@@ -276,8 +276,8 @@ export class TafInputStream {
     def.clear();
     enter(this, tag);
     for (let i = 0; i < count; i++) {
-      const key = keyProto._read(this, 0, keyProto._clone());
-      def.put(key, valueProto._read(this, 1, valueProto._clone()));
+      const key = keyProto._read(this, 0);
+      def.put(key, valueProto._read(this, 1));
     }
     this.depth--;
     return def;
@@ -314,7 +314,7 @@ function elementTypeOf<T>(
   tag: number,
 ): TafType<T> {
   const type = (container as Record<string, Partial<TafType<T>> | undefined> | null)?.[key];
-  if (typeof type?._read !== 'function' || typeof type._clone !== 'function') {
+  if (typeof type?._read !== 'function') {
     throw new TafError(`expected ${what} with an element type to read into`, tag);
   }
   return type as TafType<T>;

@@ -22,8 +22,8 @@ export class Vector<T> implements TafType<Vector<T>> {
     os.writeVector(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number, def: Vector<T>): Vector<T> {
-    return is.readVector(tag, true, def);
+  _read(is: TafInputStream, tag: number): Vector<T> {
+    return is.readVector(tag, true, this._clone());
   }
 
   /** A list head and a ZeroTag count. */
@@ -64,8 +64,8 @@ export class TafMap<K, V> implements TafType<TafMap<K, V>> {
     os.writeMap(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number, def: TafMap<K, V>): TafMap<K, V> {
-    return is.readMap(tag, true, def);
+  _read(is: TafInputStream, tag: number): TafMap<K, V> {
+    return is.readMap(tag, true, this._clone());
   }
 
   /** A map head and a ZeroTag count. */
@@ -111,10 +111,13 @@ function checkElementType(type: unknown, what: string): void {
   }
 }
 
+/** The default of a required byte list, which is never given back: a missing one throws. */
+const NO_DEFAULT_BYTES = new BinBuffer();
+
 function primitive<T>(
   zero: () => T,
   write: (os: TafOutputStream, tag: number, value: T) => void,
-  read: (is: TafInputStream, tag: number, def: T) => T,
+  read: (is: TafInputStream, tag: number) => T,
   leastWireBytes = 1,
 ): TafType<T> {
   return { _clone: zero, _write: write, _read: read, _leastWireBytes: leastWireBytes };
@@ -125,42 +128,42 @@ export const ElementType = {
   Boolean: primitive<boolean>(
     () => false,
     (os, tag, v) => os.writeBoolean(tag, v),
-    (is, tag, d) => is.readBoolean(tag, true, d),
+    (is, tag) => is.readBoolean(tag, true, false),
   ),
   Int8: primitive<number>(
     () => 0,
     (os, tag, v) => os.writeInt8(tag, v),
-    (is, tag, d) => is.readInt8(tag, true, d),
+    (is, tag) => is.readInt8(tag, true, 0),
   ),
   Int16: primitive<number>(
     () => 0,
     (os, tag, v) => os.writeInt16(tag, v),
-    (is, tag, d) => is.readInt16(tag, true, d),
+    (is, tag) => is.readInt16(tag, true, 0),
   ),
   Int32: primitive<number>(
     () => 0,
     (os, tag, v) => os.writeInt32(tag, v),
-    (is, tag, d) => is.readInt32(tag, true, d),
+    (is, tag) => is.readInt32(tag, true, 0),
   ),
   Int64: primitive<bigint>(
     () => 0n,
     (os, tag, v) => os.writeInt64(tag, v),
-    (is, tag, d) => is.readInt64(tag, true, d),
+    (is, tag) => is.readInt64(tag, true, 0n),
   ),
   Float: primitive<number>(
     () => 0,
     (os, tag, v) => os.writeFloat(tag, v),
-    (is, tag, d) => is.readFloat(tag, true, d),
+    (is, tag) => is.readFloat(tag, true, 0),
   ),
   Double: primitive<number>(
     () => 0,
     (os, tag, v) => os.writeDouble(tag, v),
-    (is, tag, d) => is.readDouble(tag, true, d),
+    (is, tag) => is.readDouble(tag, true, 0),
   ),
   String: primitive<string>(
     () => '',
     (os, tag, v) => os.writeString(tag, v),
-    (is, tag, d) => is.readString(tag, true, d),
+    (is, tag) => is.readString(tag, true, ''),
     // A head and a length byte.
     2,
   ),
@@ -168,7 +171,7 @@ export const ElementType = {
   Bytes: primitive<BinBuffer>(
     () => new BinBuffer(),
     (os, tag, v) => os.writeBytes(tag, v),
-    (is, tag, d) => is.readBytes(tag, true, d),
+    (is, tag) => is.readBytes(tag, true, NO_DEFAULT_BYTES),
     // A head, the element head and a ZeroTag length.
     3,
   ),

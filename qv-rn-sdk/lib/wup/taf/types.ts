@@ -10,8 +10,8 @@ export interface TafType<T> {
   _clone(): T;
   /** Writes `value` at `tag`. */
   _write(os: TafOutputStream, tag: number, value: T): void;
-  /** Reads the required field at `tag`, into `def` where the value is mutable, and gives it. */
-  _read(is: TafInputStream, tag: number, def: T): T;
+  /** Reads the required field at `tag` as a new value. */
+  _read(is: TafInputStream, tag: number): T;
   /**
    * The fewest bytes one value of this type takes as a field, head included (1 when not given):
    * a list or map count is checked against it before anything is read.
