@@ -81,6 +81,8 @@ function peerClasses(int64AsText: boolean): Record<FixtureKind, PeerStructClass<
 
 const PEER_NUMBER = peerClasses(false);
 const PEER_EXACT = peerClasses(true);
+/** How the data center reads an answer, whose bytes it decoded from base64 for that read alone. */
+const OWN_PACKET = { shareValueBytes: true } as const;
 
 export function encodeOurs(func: string, answer: TafStruct): Uint8Array {
   const wup = new Wup();
@@ -336,7 +338,8 @@ export function runBench(engine: BenchEngine, fixtures: Fixture[], options: Benc
         contenders: [
           {
             label: 'ours',
-            operation: () => getWupStructByArrayBuffer(item.packet, OURS[fixture.kind]),
+            // Byte lists stay views of the packet, as in the data center; the peer copies its own.
+            operation: () => getWupStructByArrayBuffer(item.packet, OURS[fixture.kind], OWN_PACKET),
           },
           {
             label: 'number',

@@ -16,6 +16,7 @@ import {
   createArrayBufferByWupReq,
   getWupStructByArrayBuffer,
 } from '../wup/unitPacket';
+import type { AnswerOptions } from '../wup/unitPacket';
 import { DATA_CENTER_LOG_TAG } from './dataCenterCommon';
 import type { StrategyValue } from './dataCenterCommon';
 import { exchangeLine, failureFields, logLine } from './logText';
@@ -61,6 +62,9 @@ export type DataCenterError<Rsp extends TafStruct = TafStruct> = Error & { resp?
 
 /** The caller's identity, asked anew for every request. */
 export type UserIdFunc = () => Promise<UserId>;
+
+/** An answer's bytes are decoded from its base64 for this read alone: its byte lists need no copy. */
+const OWN_PACKET: AnswerOptions = { shareValueBytes: true };
 
 // The line is the runtime's own wording and stays word for word. "pomuRNSdk" is
 // the page-side start-up, here pex-rn-sdk, whose setup calls setupUserId (qv-rn-sdk/commonInit).
@@ -155,7 +159,7 @@ async function exchange<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   const identity = request.tId;
   try {
     const answer = await bound.wait(QVDataCenter.sendRequest(handedOver, strategy), 'the answer');
-    const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass);
+    const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass, OWN_PACKET);
     if (descriptor.needLog) {
       const secrets = requestSecrets(identity, unitPacket);
       QVRNLog.info(DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy, secrets));
@@ -222,7 +226,7 @@ function withErrorAnswer<Rsp extends TafStruct>(
 ): DataCenterError<Rsp> {
   let resp: Rsp | undefined;
   try {
-    resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass);
+    resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass, OWN_PACKET);
     clearAnswerTexts(resp, secrets);
   } catch (decodeFailure) {
     QVRNLog.info(

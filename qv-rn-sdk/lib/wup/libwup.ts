@@ -26,6 +26,11 @@ export interface WupDecodeOptions {
    */
   readonly shareBytes?: boolean;
   /**
+   * Byte lists inside the values read by key as views of the packet too (default false), for a
+   * caller that made the packet for this read alone.
+   */
+  readonly shareValueBytes?: boolean;
+  /**
    * List elements and map entries the packet may make, envelope and values together (default
    * `DEFAULT_MAX_ELEMENTS`, 10,000).
    */
@@ -73,6 +78,7 @@ export class Wup {
   // The element budget of the packet last decoded, and what the gets by key may still take of it.
   private maxElements = DEFAULT_MAX_ELEMENTS;
   private elementsLeft = DEFAULT_MAX_ELEMENTS;
+  private shareValueBytes = false;
 
   setServant(name: string): void {
     this.sServantName = name;
@@ -155,6 +161,7 @@ export class Wup {
     body.readMap(0, true, this.newdata);
     this.maxElements = maxElements;
     this.elementsLeft = body.elementsLeft;
+    this.shareValueBytes = options.shareValueBytes === true;
   }
 
   writeBoolean(key: string, value: boolean): void {
@@ -285,6 +292,7 @@ export class Wup {
     const is = new TafInputStream(bytes, {
       maxElements: this.maxElements,
       elementsLeft: this.elementsLeft,
+      shareBytes: this.shareValueBytes,
     });
     const value = readValue(is);
     this.elementsLeft = is.elementsLeft;

@@ -7,7 +7,7 @@ import {
 import { UserId } from '../jce/UserId';
 import { Tiny, encodeWith, expectTafError, toHex } from '../../../testing/wup/structs';
 import { Wup } from './libwup';
-import { Struct } from './taf';
+import { BinBuffer, Struct } from './taf';
 import type { TafInputStream, TafOutputStream } from './taf';
 import {
   arrayBufferToBase64,
@@ -29,6 +29,17 @@ class Answer extends Struct {
 }
 
 const answer = (text: string): Answer => Object.assign(new Answer(), { text });
+
+/** An answer type with one byte list at tag 0. */
+class BlobAnswer extends Struct {
+  blob = new BinBuffer();
+  writeTo(os: TafOutputStream): void {
+    os.writeBytes(0, this.blob);
+  }
+  readFrom(is: TafInputStream): void {
+    this.blob = is.readBytes(0, false, this.blob);
+  }
+}
 
 function answerPacket(puts: Array<(wup: Wup) => void>): Uint8Array {
   const wup = new Wup();
@@ -118,6 +129,20 @@ describe('getWupStructByArrayBuffer', () => {
     first.value = 99;
     expect(getWupStructByArrayBuffer(packet, Tiny).value).toBe(1);
   });
+
+  it.each([
+    [{}, 1],
+    [{ shareValueBytes: true }, 0x7f],
+  ])(
+    'with %p a byte list of the answer reads a later change to the packet as %p',
+    (options, first) => {
+      const blob = Object.assign(new BlobAnswer(), { blob: new BinBuffer(Uint8Array.of(1, 2, 3)) });
+      const packet = answerPacket([w => w.writeStruct('tRsp', blob)]);
+      const read = getWupStructByArrayBuffer(packet, BlobAnswer, options);
+      packet[Buffer.from(packet).indexOf(Uint8Array.of(1, 2, 3))] = 0x7f;
+      expect([...read.blob.getBuffer()]).toEqual([first, 2, 3]);
+    },
+  );
 
   it('an answer whose structure lacks its list field gives an empty list', () => {
     const nothing = { writeTo: () => {}, readFrom: () => {} };

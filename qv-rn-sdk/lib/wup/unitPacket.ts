@@ -30,21 +30,28 @@ export function createArrayBufferByWupReq(
   return wup.encode().getBuffer();
 }
 
-/** How much an answer may make; the default serves every answer of the service many times over. */
-export type AnswerLimits = Pick<WupDecodeOptions, 'maxElements'>;
+/**
+ * How much an answer may make (the default serves every answer of the service many times over),
+ * and whether its byte lists may stay views of the packet (`shareValueBytes`, default false).
+ */
+export type AnswerOptions = Pick<WupDecodeOptions, 'maxElements' | 'shareValueBytes'>;
 
 /**
  * The response structure of a complete answer packet, read from "tRsp", else from "tResp". An
- * answer that would make more list elements and map entries than `limits.maxElements` fails.
+ * answer that would make more list elements and map entries than `options.maxElements` fails.
  */
 export function getWupStructByArrayBuffer<T extends TafStruct>(
   bytes: ByteSource,
   type: StructClass<T>,
-  limits: AnswerLimits = {},
+  options: AnswerOptions = {},
 ): T {
   const wup = new Wup();
   // The packet is read once, right here: its body needs no copy.
-  wup.decode(bytes, { shareBytes: true, maxElements: limits.maxElements });
+  wup.decode(bytes, {
+    shareBytes: true,
+    maxElements: options.maxElements,
+    shareValueBytes: options.shareValueBytes,
+  });
   const key = wup.newdata.has(RESPONSE_KEY) ? RESPONSE_KEY : LEGACY_RESPONSE_KEY;
   return wup.readStruct(key, instanceOf(type));
 }
@@ -53,7 +60,7 @@ export function getWupStructByArrayBuffer<T extends TafStruct>(
 export function readWupObject<T extends TafStruct>(
   bytes: ByteSource,
   type: StructClass<T>,
-  limits: AnswerLimits = {},
+  limits: Pick<AnswerOptions, 'maxElements'> = {},
 ): T {
   const instance = instanceOf(type);
   instance.readFrom(new TafInputStream(bytes, limits));
