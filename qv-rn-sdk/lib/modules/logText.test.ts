@@ -15,11 +15,26 @@ describe('toLogJson', () => {
   });
 
   it.each([
+    ['zero', 0n, '0'],
+    ['the largest safe integer', 2n ** 53n - 1n, '9007199254740991'],
+    ['the smallest safe integer', 1n - 2n ** 53n, '-9007199254740991'],
+    ['2^53', 2n ** 53n, '9007199254740992'],
     ['2^53 + 1', 2n ** 53n + 1n, '9007199254740993'],
     ['the int64 maximum', INT64_MAX, '9223372036854775807'],
     ['the int64 minimum', INT64_MIN, '-9223372036854775808'],
   ])('writes %s as its exact digits', (_name, value, digits) => {
     expect(toLogJson({ value })).toBe(`{\n    "value": ${digits}\n}`);
+  });
+
+  it('writes narrow and wide int64 values side by side as their digits', () => {
+    const value = { a: 1n, b: INT64_MAX, c: [-5n, 2n ** 53n + 1n], d: INT64_MIN, e: 'x' };
+    expect(JSON.parse(toLogJson(value).replace(/(-?\d{16,})/g, '"$1"'))).toEqual({
+      a: 1,
+      b: '9223372036854775807',
+      c: [-5, '9007199254740993'],
+      d: '-9223372036854775808',
+      e: 'x',
+    });
   });
 
   it('writes lists as arrays, maps as objects and byte lists as numbers', () => {

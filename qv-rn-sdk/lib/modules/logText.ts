@@ -232,9 +232,15 @@ function engineJson(
           texts?.push(item);
         }
         break;
-      case 'bigint':
+      case 'bigint': {
+        // A safe integer is written as its exact digits; only a wider one needs the mark.
+        const number = Number(item);
+        if (Number.isSafeInteger(number)) {
+          return number;
+        }
         marked++;
         return INT64_MARK + item.toString();
+      }
       case 'object':
         if (item !== null) {
           size += key.length;
@@ -334,9 +340,9 @@ function arrayIndexOf(text: string): number {
  * than int64 values were marked (a text of the value's own that looks like one).
  */
 function withInt64Digits(text: string, marked: number): string | undefined {
-  let digits = '';
+  // Pieces joined once: adding each to a growing text would copy the line again at every mark.
+  const pieces: string[] = [];
   let from = 0;
-  let found = 0;
   for (
     let at = text.indexOf(QUOTED_INT64_MARK);
     at >= 0;
@@ -344,11 +350,14 @@ function withInt64Digits(text: string, marked: number): string | undefined {
   ) {
     const start = at + QUOTED_INT64_MARK.length;
     const end = text.indexOf('"', start);
-    digits += text.slice(from, at) + text.slice(start, end);
+    pieces.push(text.slice(from, at), text.slice(start, end));
     from = end + 1;
-    found++;
   }
-  return found === marked ? digits + text.slice(from) : undefined;
+  if (pieces.length !== 2 * marked) {
+    return undefined;
+  }
+  pieces.push(text.slice(from));
+  return pieces.join('');
 }
 
 interface LineMark {
