@@ -6,8 +6,8 @@
  * read its packet, the peer reads it, we read the peer's, and the packets of ours and of the
  * peer's exact mode are byte for byte the same.
  *
- * Nothing here may need Node: the same module runs on Node (bench/codec.bench.ts) and on Hermes
- * (bench/hermes/entry.ts, which installs the `buffer` package as `Buffer` for @tars/stream). The
+ * Nothing here may need Node: the same module runs on Node and on Hermes, from bench/entry.ts
+ * (which installs the `buffer` package as `Buffer` for @tars/stream where there is none). The
  * answers come in as fixtures (bench/fixtures.ts makes them on Node).
  */
 import { Buffer } from 'buffer';

@@ -1,8 +1,9 @@
 /**
  * Codec throughput on the engines the code meets: Node (the dev host, the tests) and Hermes (the
- * phone). The answers come from bench/fixtures.ts, the cases from bench/cases.ts. On Hermes the
- * entry is bundled by Metro as a page bundle is, compiled by React Native's own hermesc and run on
- * a current Hermes VM: `HERMES_VM`, else ../shared/tools/hermes/hermes, else skipped with a note.
+ * phone). The answers come from bench/fixtures.ts, the cases from bench/cases.ts. Each engine runs
+ * bench/entry.ts bundled as its own programs are built: for Node by Vite, for Hermes by Metro as a
+ * page bundle is, then compiled by React Native's own hermesc and run on a current Hermes VM
+ * (`HERMES_VM`, else ../shared/tools/hermes/hermes, else skipped with a note).
  *
  *     npm run bench                      # Node, then the current Hermes
  *     npm run bench -- --old-hermes      # also hermes-engine-cli 0.12.0, the VM of earlier figures
@@ -17,19 +18,18 @@ import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
+import { build } from 'vite';
 import { PROJECT_ROOT } from '../scripts/device/bundles';
 import { currentHermesVm, hermesCompiler, metroBundle, oldHermesVm } from '../scripts/device/metro';
-import { DEFAULT_TIMING, QUICK_TIMING, runBench } from './cases';
+import { DEFAULT_TIMING, QUICK_TIMING } from './cases';
 import type { BenchOptions, Fixture } from './cases';
-import { runCallPath } from './callPath';
 import type { CallPathFixtures } from './callPath';
+import type { BenchSetup } from './entry';
 import { benchFixtures } from './fixtures';
-import type { HermesBenchSetup } from './hermes/entry';
 
 const run = promisify(execFile);
-const HERMES_ENTRY = path.join(__dirname, 'hermes', 'entry.ts');
+const ENTRY = path.join(__dirname, 'entry.ts');
 
 function optionsOf(args: readonly string[]): BenchOptions {
   const at = args.indexOf('--case');
@@ -51,38 +51,14 @@ interface Parts {
   callPath: boolean;
 }
 
-function benchOnNode(fixtures: Fixture[], parts: Parts, options: BenchOptions): boolean {
-  const engine = {
-    name: `Node ${process.version}`,
-    now: () => performance.now(),
-    print: (line: string) => console.log(line),
-  };
-  let ok = true;
-  if (parts.codec) {
-    ok = runBench(engine, fixtures, options) && ok;
-  }
-  if (parts.callPath) {
-    if (parts.codec) {
-      console.log('');
-    }
-    ok = runCallPath(engine, callPathFixtures(fixtures), options) && ok;
-  }
-  return ok;
-}
+/** Writes a bundle of the entry with a given setup put ahead of it, one file per engine. */
+type SourceFor = (engine: string) => string;
 
-/** The Hermes entry bundled by Metro as a page bundle is, with the setup put ahead of it. */
-async function hermesSource(workDir: string, setup: Omit<HermesBenchSetup, 'engine'>) {
-  const bundle = path.join(workDir, 'bundle.js');
-  const started = Date.now();
-  await metroBundle({ platform: 'android', entry: HERMES_ENTRY, output: bundle });
-  console.log(
-    `Hermes entry bundled by Metro in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
-      `(${(fs.statSync(bundle).size / 1024).toFixed(0)} KB of JS)`,
-  );
+function withSetup(workDir: string, bundle: string, setup: Omit<BenchSetup, 'engine'>): SourceFor {
   let made = 0;
-  return (engine: string): string => {
-    const file = path.join(workDir, `bench-${++made}.js`);
-    const full: HermesBenchSetup = { engine, ...setup };
+  return engine => {
+    const file = path.join(workDir, `bench-${++made}${path.extname(bundle)}`);
+    const full: BenchSetup = { engine, ...setup };
     fs.writeFileSync(
       file,
       `var benchSetup = ${JSON.stringify(full)};\n${fs.readFileSync(bundle, 'utf8')}`,
@@ -91,15 +67,57 @@ async function hermesSource(workDir: string, setup: Omit<HermesBenchSetup, 'engi
   };
 }
 
-async function benchOnHermes(vm: string, compiler: string, source: string): Promise<boolean> {
-  const bytecode = source.replace(/\.js$/, '.hbc');
-  await run(compiler, ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
-  const child = spawn(vm, [bytecode], {
+/**
+ * The entry bundled by Vite for Node, as the dev host's code is built. Packages stay outside it and
+ * load from node_modules as they are, the peer among them.
+ */
+async function nodeSource(workDir: string, setup: Omit<BenchSetup, 'engine'>): Promise<SourceFor> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: PROJECT_ROOT,
+    build: {
+      ssr: ENTRY,
+      outDir: path.join(workDir, 'node'),
+      target: 'node20',
+      minify: false,
+      rollupOptions: { output: { format: 'cjs', entryFileNames: 'bundle.cjs' } },
+    },
+  });
+  return withSetup(workDir, path.join(workDir, 'node', 'bundle.cjs'), setup);
+}
+
+/** The entry bundled by Metro as a page bundle is. */
+async function hermesSource(
+  workDir: string,
+  setup: Omit<BenchSetup, 'engine'>,
+): Promise<SourceFor> {
+  const bundle = path.join(workDir, 'bundle.js');
+  const started = Date.now();
+  await metroBundle({ platform: 'android', entry: ENTRY, output: bundle });
+  console.log(
+    `Hermes entry bundled by Metro in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+      `(${(fs.statSync(bundle).size / 1024).toFixed(0)} KB of JS)`,
+  );
+  return withSetup(workDir, bundle, setup);
+}
+
+/** Runs a program to its end, its output on ours; false when it failed. */
+async function runToEnd(program: string, args: string[]): Promise<boolean> {
+  const child = spawn(program, args, {
     cwd: PROJECT_ROOT,
+    // The Node bundle, written outside the project, finds the packages it leaves outside here.
+    env: { ...process.env, NODE_PATH: path.join(PROJECT_ROOT, 'node_modules') },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const code = await new Promise<number | null>(resolve => child.on('close', resolve));
   return code === 0;
+}
+
+async function benchOnHermes(vm: string, compiler: string, source: string): Promise<boolean> {
+  const bytecode = source.replace(/\.js$/, '.hbc');
+  await run(compiler, ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
+  return runToEnd(vm, [bytecode]);
 }
 
 async function main(): Promise<void> {
@@ -110,41 +128,41 @@ async function main(): Promise<void> {
     callPath: !args.includes('--codec') && !args.includes('--case'),
   };
   const fixtures = benchFixtures();
-  let ok = true;
-  if (!args.includes('--hermes')) {
-    ok = benchOnNode(fixtures, parts, options) && ok;
-  }
-  if (args.includes('--node')) {
-    process.exitCode = ok ? 0 : 1;
-    return;
-  }
+  const setup = {
+    codec: parts.codec ? { fixtures, options } : undefined,
+    callPath: parts.callPath ? { fixtures: callPathFixtures(fixtures), options } : undefined,
+  };
+  const onNode = !args.includes('--hermes');
+  const onHermes = !args.includes('--node');
   const current = currentHermesVm();
   const old = args.includes('--old-hermes');
-  if ('missing' in current && !old) {
-    console.log(`\nHermes skipped: ${current.missing}`);
-    process.exitCode = ok ? 0 : 1;
-    return;
-  }
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-bench-'));
+  let ok = true;
   try {
-    console.log('');
-    const sourceFor = await hermesSource(workDir, {
-      codec: parts.codec ? { fixtures, options } : undefined,
-      callPath: parts.callPath ? { fixtures: callPathFixtures(fixtures), options } : undefined,
-    });
-    if ('missing' in current) {
-      console.log(`current Hermes skipped: ${current.missing}`);
-    } else {
-      console.log('');
-      const compiler = hermesCompiler();
-      const engine = `${current.label}; bytecode from ${path.relative(PROJECT_ROOT, compiler)} -O`;
-      ok = (await benchOnHermes(current.path, compiler, sourceFor(engine))) && ok;
+    if (onNode) {
+      const sourceFor = await nodeSource(workDir, setup);
+      ok = (await runToEnd(process.execPath, [sourceFor('entry bundled by Vite')])) && ok;
     }
-    if (old) {
+    if (onHermes && 'missing' in current && !old) {
+      console.log(`\nHermes skipped: ${current.missing}`);
+    } else if (onHermes) {
       console.log('');
-      const { vm, compiler } = oldHermesVm();
-      const engine = 'hermes-engine-cli 0.12.0 (older than React Native 0.86); its own hermesc -O';
-      ok = (await benchOnHermes(vm, compiler, sourceFor(engine))) && ok;
+      const sourceFor = await hermesSource(workDir, setup);
+      if ('missing' in current) {
+        console.log(`current Hermes skipped: ${current.missing}`);
+      } else {
+        console.log('');
+        const compiler = hermesCompiler();
+        const engine = `${current.label}; bytecode from ${path.relative(PROJECT_ROOT, compiler)} -O`;
+        ok = (await benchOnHermes(current.path, compiler, sourceFor(engine))) && ok;
+      }
+      if (old) {
+        console.log('');
+        const { vm, compiler } = oldHermesVm();
+        const engine =
+          'hermes-engine-cli 0.12.0 (older than React Native 0.86); its own hermesc -O';
+        ok = (await benchOnHermes(vm, compiler, sourceFor(engine))) && ok;
+      }
     }
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
