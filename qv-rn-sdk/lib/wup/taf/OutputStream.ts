@@ -94,18 +94,26 @@ export class TafOutputStream {
     return this.writeInteger(tag, value ? 1 : 0);
   }
 
+  // Each check is the one expression that gives back only an integer of the type's range: a
+  // fraction, NaN or a wider value comes out changed.
   writeInt8(tag: number, value: number): this {
-    checkInteger(tag, value, -0x80, 0x7f, 'int8');
+    if (typeof value !== 'number' || (value << 24) >> 24 !== value) {
+      throw notAnInteger(tag, value, 'int8');
+    }
     return this.writeInteger(tag, value);
   }
 
   writeInt16(tag: number, value: number): this {
-    checkInteger(tag, value, -0x8000, 0x7fff, 'int16');
+    if (typeof value !== 'number' || (value << 16) >> 16 !== value) {
+      throw notAnInteger(tag, value, 'int16');
+    }
     return this.writeInteger(tag, value);
   }
 
   writeInt32(tag: number, value: number): this {
-    checkInteger(tag, value, INT32_MIN, INT32_MAX, 'int32');
+    if (typeof value !== 'number' || (value | 0) !== value) {
+      throw notAnInteger(tag, value, 'int32');
+    }
     return this.writeInteger(tag, value);
   }
 
@@ -307,14 +315,11 @@ export class TafOutputStream {
   }
 }
 
-function checkInteger(tag: number, value: number, min: number, max: number, type: string): void {
-  if (typeof value !== 'number') {
-    // The value itself stays out of the text: a wrong field may hold a credential.
-    throw new TafError(`${type} value must be a number, got ${kindOf(value)}`, tag);
-  }
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new TafError(`${type} value ${value} is out of range`, tag);
-  }
+function notAnInteger(tag: number, value: unknown, type: string): TafError {
+  return typeof value === 'number'
+    ? new TafError(`${type} value ${value} is out of range`, tag)
+    : // The value itself stays out of the text: a wrong field may hold a credential.
+      new TafError(`${type} value must be a number, got ${kindOf(value)}`, tag);
 }
 
 function badTag(tag: unknown): TafError {

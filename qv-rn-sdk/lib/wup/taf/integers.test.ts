@@ -145,6 +145,29 @@ describe('refused integer writes', () => {
       'tag 0: int32 value -2147483649 is out of range',
     ],
     ['int32 NaN', os => os.writeInt32(0, NaN), 'tag 0: int32 value NaN is out of range'],
+    // Values that the bit operations of the checks would wrap into range.
+    ['int8 257', os => os.writeInt8(0, 257), 'tag 0: int8 value 257 is out of range'],
+    ['int16 2^16 + 1', os => os.writeInt16(0, 65537), 'tag 0: int16 value 65537 is out of range'],
+    [
+      'int32 2^32',
+      os => os.writeInt32(0, 2 ** 32),
+      'tag 0: int32 value 4294967296 is out of range',
+    ],
+    [
+      'int32 -Infinity',
+      os => os.writeInt32(0, -Infinity),
+      'tag 0: int32 value -Infinity is out of range',
+    ],
+    [
+      'int32 a bigint',
+      os => os.writeInt32(0, 5n as unknown as number),
+      'tag 0: int32 value must be a number, got bigint',
+    ],
+    [
+      'int8 a numeric text',
+      os => os.writeInt8(0, '5' as unknown as number),
+      'tag 0: int8 value must be a number, got string',
+    ],
     [
       'int64 number 2^53 (unsafe)',
       os => os.writeInt64(0, 2 ** 53),
