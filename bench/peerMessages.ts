@@ -3,7 +3,7 @@
  * that library expects them, with the same field names as ours so that values compare field by
  * field. With `int64AsText` int64 fields are exact decimal strings, without it lossy numbers.
  */
-import { Tars } from '../testing/wup/tarsPeer';
+import { Tars, peerInt64Fields } from '../testing/wup/tarsPeer';
 import type {
   PeerBinBuffer,
   PeerElement,
@@ -39,14 +39,7 @@ type PeerBinBufferClass = new (bytes?: Uint8Array) => PeerBinBuffer;
 export const PeerBytes = Tars.BinBuffer as unknown as PeerBinBufferClass;
 
 export function createBenchPeers(int64AsText: boolean) {
-  const readInt64 = (is: PeerInputStream, tag: number): PeerInt64 => {
-    const value = is.readInt64(tag, false, 0, int64AsText);
-    // Text mode gives strings only for 8-byte payloads; narrower ones still come as numbers.
-    return int64AsText ? String(value) : value;
-  };
-  const writeInt64 = (os: PeerOutputStream, tag: number, value: PeerInt64): void =>
-    os.writeInt64(tag, value, int64AsText);
-  const zero: PeerInt64 = int64AsText ? '0' : 0;
+  const { readInt64, writeInt64, zero } = peerInt64Fields(int64AsText);
 
   class PeerWideRecord {
     bEnabled = false;

@@ -122,15 +122,22 @@ export function peerMapEntries<V>(map: PeerMap<string, V>): Array<[string, V]> {
  * Peer classes of the service messages. With `int64AsText` the int64 fields are written and read
  * exactly as decimal strings; without it they are plain numbers, the peer's fast and lossy mode.
  */
-export function createPeerMessages(int64AsText: boolean) {
-  const readInt64 = (is: PeerInputStream, tag: number): PeerInt64 => {
-    const value = is.readInt64(tag, false, 0, int64AsText);
-    // Text mode gives strings only for 8-byte payloads; narrower ones still come as numbers.
-    return int64AsText ? String(value) : value;
+/** How the peer's messages read, write and start their int64 fields in one of its two modes. */
+export function peerInt64Fields(int64AsText: boolean) {
+  return {
+    readInt64: (is: PeerInputStream, tag: number): PeerInt64 => {
+      const value = is.readInt64(tag, false, 0, int64AsText);
+      // Text mode gives strings only for 8-byte payloads; narrower ones still come as numbers.
+      return int64AsText ? String(value) : value;
+    },
+    writeInt64: (os: PeerOutputStream, tag: number, value: PeerInt64): void =>
+      os.writeInt64(tag, value, int64AsText),
+    zero: (int64AsText ? '0' : 0) as PeerInt64,
   };
-  const writeInt64 = (os: PeerOutputStream, tag: number, value: PeerInt64): void =>
-    os.writeInt64(tag, value, int64AsText);
-  const zero: PeerInt64 = int64AsText ? '0' : 0;
+}
+
+export function createPeerMessages(int64AsText: boolean) {
+  const { readInt64, writeInt64, zero } = peerInt64Fields(int64AsText);
 
   class PeerUserId {
     lUid: PeerInt64 = zero;
