@@ -3,5 +3,7 @@
 # their run check on Hermes, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
+echo "Node $(node --version)"
 bash scripts/ensure-deps.sh
 npm run check
