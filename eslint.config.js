@@ -31,7 +31,9 @@ module.exports = [
   { ignores: ['node_modules/', 'devhost/dist/', 'artifacts/', 'coverage/'] },
   ...reactNative,
   {
-    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    // ESLint 10's scope manager is beyond what React Native's Babel parser for .js speaks; our
+    // .js files are plain CommonJS, which the TypeScript parser reads as well.
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs', '**/*.ts', '**/*.tsx', '**/*.mts'],
     languageOptions: { parser: typescriptParser },
     plugins: { '@typescript-eslint': typescriptPlugin },
     rules: {
@@ -60,15 +62,18 @@ module.exports = [
       'no-restricted-globals': [
         'error',
         { name: 'Buffer', message: `Use Uint8Array: ${hermesMissing}.` },
-        ...['TextDecoder', 'structuredClone', 'queueMicrotask', 'Intl'].map(name => ({
+        ...['structuredClone', 'queueMicrotask', 'Intl'].map(name => ({
           name,
           message: `Not in page code: ${hermesMissing}.`,
         })),
-        ...['atob', 'btoa', 'TextEncoder'].map(name => ({ name, message: `${hermesOptional}.` })),
+        ...['atob', 'btoa', 'TextEncoder', 'TextDecoder'].map(name => ({
+          name,
+          message: `${hermesOptional}.`,
+        })),
       ],
       'no-restricted-properties': [
         'error',
-        ...['TextDecoder', 'structuredClone', 'queueMicrotask', 'Intl'].map(property => ({
+        ...['structuredClone', 'queueMicrotask', 'Intl'].map(property => ({
           object: 'globalThis',
           property,
           message: `Not in page code: ${hermesMissing}.`,
