@@ -82,9 +82,9 @@ export async function fetch(
     if (keyed && strategy === Strategy.NetOnly && cacheable) {
       return await writeThrough(cacheKey, response, timeLimit);
     }
-    // The caller reads the body: the limit runs on, and aborting a finished exchange does nothing.
+    // The caller reads the body: the limit runs on until it has.
     bodyLeftToCaller = true;
-    return response;
+    return stopWhenBodyRead(response, timeLimit);
   } finally {
     if (!bodyLeftToCaller) {
       timeLimit.stop();
@@ -153,6 +153,33 @@ function startTimeLimit(callerSignal: AbortSignal | null | undefined): TimeLimit
     race: step => Promise.race([step, expired]),
     stop,
   };
+}
+
+const BODY_READERS = ['arrayBuffer', 'blob', 'bytes', 'formData', 'json', 'text'] as const;
+
+/**
+ * The response as it came, whose body readers end the limit once a read has settled, so that no
+ * timer outlives the exchange. A body read some other way (its stream) leaves the limit to run out,
+ * which then aborts nothing that is still wanted.
+ */
+function stopWhenBodyRead(response: Response, timeLimit: TimeLimit): Response {
+  const readers = response as unknown as Record<string, unknown>;
+  for (const name of BODY_READERS) {
+    const read = readers[name];
+    if (typeof read !== 'function') {
+      continue;
+    }
+    Object.defineProperty(response, name, {
+      configurable: true,
+      writable: true,
+      value: (...args: unknown[]): unknown => {
+        const reading = Promise.resolve(read.apply(response, args));
+        reading.then(timeLimit.stop, timeLimit.stop);
+        return reading;
+      },
+    });
+  }
+  return response;
 }
 
 async function writeThrough(

@@ -254,6 +254,25 @@ describe('fetch time limit of 5000 ms', () => {
     },
   );
 
+  it.each([
+    ['read by the caller', { dataType: 'json' }, (response: Response) => response.json()],
+    [
+      'read by the cache',
+      { cacheKey: 'fresh', dataType: 'text' },
+      (response: Response) => response.text(),
+    ],
+    [
+      'that fails to parse',
+      { dataType: 'json' },
+      (response: Response) => response.formData().catch(() => null),
+    ],
+  ])('leaves no limit running once the body is %s', async (_name, descriptor, read) => {
+    const response = await fetch({ url: URL, ...descriptor }, Strategy.NetOnly);
+    await read(response!);
+
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('takes an answer that comes just within the limit', async () => {
     answerAfter(4999);
     const pending = fetch({ url: URL }, Strategy.NetOnly);
