@@ -252,7 +252,7 @@
       getConstants: function () {
         return {
           isTesting: false,
-          reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+          reactNativeVersion: { major: 0, minor: 89, patch: 1, prerelease: null },
           Version: 34,
           Release: '14',
           Serial: 'stub',
@@ -327,6 +327,55 @@
         target.props = copyProps(target.props, props);
       },
     }),
+    // React Native 0.89 makes `performance` from this module at start-up (getEnforcing): the
+    // clock is the virtual one, marks are kept, and no entries are observed.
+    NativePerformanceCxx: (function () {
+      var marks = {};
+      var none = function () {
+        return [];
+      };
+      return Object.assign(noOps(['reportMeasure', 'observe', 'disconnect']), {
+        now: function () {
+          return now;
+        },
+        timeOrigin: function () {
+          return 0;
+        },
+        reportMark: function (name, startTime) {
+          marks[name] = startTime;
+        },
+        getMarkTime: function (name) {
+          return name in marks ? marks[name] : null;
+        },
+        clearMarks: function (name) {
+          if (name === undefined) {
+            marks = {};
+          } else {
+            delete marks[name];
+          }
+        },
+        clearMeasures: function () {},
+        getEntries: none,
+        getEntriesByName: none,
+        getEntriesByType: none,
+        getEventCounts: none,
+        getSimpleMemoryInfo: function () {
+          return {};
+        },
+        getReactNativeStartupTiming: function () {
+          return {};
+        },
+        createObserver: function () {
+          return {};
+        },
+        getDroppedEntriesCount: function () {
+          return 0;
+        },
+        takeRecords: none,
+        getSupportedPerformanceEntryTypes: none,
+        clearEventCountsForTesting: function () {},
+      });
+    })(),
     DeviceEventManager: { invokeDefaultBackPressHandler: function () {} },
     NativeMicrotasksCxx: {
       queueMicrotask: function (callback) {
