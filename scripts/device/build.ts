@@ -1,186 +1,59 @@
 /**
- * Builds the device bundles for android and ios: the base bundle (entry `baseEntry`: React Native
- * and the base runtime) and one bundle per page holding only the page's own modules, each with
- * React Native's CLI and Metro, then compiled to Hermes bytecode. Prints raw, gzip and bytecode
- * sizes. The base's module set must match the committed id map; `--update-ids` rewrites the map
- * (existing ids are kept, so pages built against the old map still fit).
+ * Builds the device bundles (see buildBundles.ts) with the shipped transform profile, as React
+ * Native 0.89's own release build makes them, into artifacts/bundles/, and prints raw, gzip and
+ * bytecode sizes. `--profile default` builds Metro's other profile into
+ * artifacts/bundles-default/ instead, to compare; nothing reads those.
  *
- *     npm run bundle                 # build and check against the id map
- *     npm run bundle -- --update-ids # after a change of the base's modules
+ *     npm run bundle                      # build and check against the id map
+ *     npm run bundle -- --update-ids      # after a change of the base's modules
+ *     npm run bundle -- --profile default # the same bundles with Metro's `default` profile
  */
-import { execFile } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
-import {
-  BASE,
-  BUNDLES,
-  bundleEntry,
-  ID_MAP_FILE,
-  OUTPUT_DIR,
-  PAGES,
-  PLATFORMS,
-  PROJECT_ROOT,
-  bundleFile,
-} from './bundles';
-import type { BundleName, IdMap, Platform } from './bundles';
-import { hermesCompiler, metroBundle } from './metro';
-import { idMapProblems, updatedIdMap } from './idMap';
-import type { BuildReport, Built } from './idMap';
+import { PROJECT_ROOT, SHIPPED_PROFILE, TRANSFORM_PROFILES, profileOutputDir } from './bundles';
+import type { TransformProfile } from './bundles';
+import { COMPILE_FLAGS, buildBundles, sizeTable } from './buildBundles';
 
-const run = promisify(execFile);
-
-/**
- * Where a build writes before its bundles replace the ones in place, all at once at the end: a
- * run check reading the output meanwhile never sees a half-written bundle.
- */
-function stagedFile(
-  stageDir: string,
-  platform: Platform,
-  name: BundleName,
-  extension: 'js' | 'hbc',
-): string {
-  return path.join(stageDir, path.relative(OUTPUT_DIR, bundleFile(platform, name, extension)));
-}
-
-async function bundleOne(platform: Platform, name: BundleName, stageDir: string): Promise<Built> {
-  const started = Date.now();
-  const entry = path.join(PROJECT_ROOT, bundleEntry(name));
-  const reportFile = path.join(stageDir, `${platform}-${name}.json`);
-  await metroBundle({
-    platform,
-    entry,
-    output: stagedFile(stageDir, platform, name, 'js'),
-    env: {
-      PAY_BUNDLE_ROLE: name === BASE ? 'base' : 'page',
-      PAY_BUNDLE_PLATFORM: platform,
-      PAY_BUNDLE_ENTRY: entry,
-      PAY_BUNDLE_REPORT: reportFile,
-    },
-  });
-  const report = JSON.parse(fs.readFileSync(reportFile, 'utf8')) as BuildReport;
-  return { platform, name, report, ms: Date.now() - started };
-}
-
-async function hermesCompile(
-  compiler: string,
-  stageDir: string,
-  platform: Platform,
-  name: BundleName,
-): Promise<void> {
-  try {
-    await run(compiler, [
-      '-emit-binary',
-      '-O',
-      '-w',
-      '-out',
-      stagedFile(stageDir, platform, name, 'hbc'),
-      stagedFile(stageDir, platform, name, 'js'),
-    ]);
-  } catch (error) {
-    const { stderr = '' } = error as { stderr?: string };
-    throw new Error(`hermesc failed on ${platform} ${name}:\n${stderr}`);
+function profileOf(args: readonly string[]): TransformProfile {
+  const at = args.indexOf('--profile');
+  if (at < 0) {
+    return SHIPPED_PROFILE;
   }
-}
-
-function readIdMap(): IdMap {
-  return fs.existsSync(ID_MAP_FILE)
-    ? (JSON.parse(fs.readFileSync(ID_MAP_FILE, 'utf8')) as IdMap)
-    : {};
-}
-
-function formatBytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function sizeTable(): string[] {
-  const rows = [['bundle', 'raw', 'gzip', 'bytecode']];
-  for (const platform of PLATFORMS) {
-    for (const name of BUNDLES) {
-      const source = fs.readFileSync(bundleFile(platform, name, 'js'));
-      const bytecode = fs.statSync(bundleFile(platform, name, 'hbc')).size;
-      rows.push([
-        `${platform}/${name}`,
-        formatBytes(source.length),
-        formatBytes(zlib.gzipSync(source, { level: 9 }).length),
-        formatBytes(bytecode),
-      ]);
-    }
+  const named = args[at + 1];
+  const profile = TRANSFORM_PROFILES.find(known => known === named);
+  if (profile === undefined) {
+    throw new Error(`--profile takes one of ${TRANSFORM_PROFILES.join(', ')}, not ${named}`);
   }
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
-  return rows.map(row =>
-    row
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!),
-      )
-      .join('  '),
-  );
+  return profile;
 }
 
 async function main(): Promise<void> {
-  const update = process.argv.includes('--update-ids');
-  // Before any bundling: a machine without the compiler learns it at once.
-  const compiler = hermesCompiler();
-  const started = Date.now();
-  fs.mkdirSync(OUTPUT_DIR, { recursive: true });
-  const stageDir = fs.mkdtempSync(path.join(OUTPUT_DIR, '.stage-'));
-  try {
-    const buildBases = () =>
-      Promise.all(PLATFORMS.map(platform => bundleOne(platform, BASE, stageDir)));
-    let bases = await buildBases();
-    if (update) {
-      fs.writeFileSync(
-        ID_MAP_FILE,
-        `${JSON.stringify(updatedIdMap(readIdMap(), bases), null, 2)}\n`,
-      );
-      console.log(`id map rewritten from the bases: ${path.relative(PROJECT_ROOT, ID_MAP_FILE)}`);
-      // Again, with the ids as the map now pins them.
-      bases = await buildBases();
-    }
-    const pages = await Promise.all(
-      PLATFORMS.flatMap(platform => PAGES.map(page => bundleOne(platform, page, stageDir))),
+  const args = process.argv.slice(2);
+  const transformProfile = profileOf(args);
+  const outputDir = profileOutputDir(transformProfile);
+  const { problems, metroMs, totalMs } = await buildBundles({
+    transformProfile,
+    outputDir,
+    updateIds: args.includes('--update-ids'),
+    log: line => console.log(line),
+  });
+  if (problems.length > 0) {
+    console.error(problems.map(problem => `  ${problem}`).join('\n'));
+    console.error(
+      'The base bundle no longer matches the committed id map. If the change of the base is ' +
+        'meant, run `npm run bundle -- --update-ids` and commit scripts/device/moduleIds.json.',
     );
-    const problems = idMapProblems(readIdMap(), bases, pages);
-    if (problems.length > 0) {
-      console.error(problems.map(problem => `  ${problem}`).join('\n'));
-      console.error(
-        'The base bundle no longer matches the committed id map. If the change of the base is ' +
-          'meant, run `npm run bundle -- --update-ids` and commit scripts/device/moduleIds.json.',
-      );
-      process.exitCode = 1;
-      return;
-    }
-    const metroMs = Date.now() - started;
-    await Promise.all(
-      PLATFORMS.flatMap(platform =>
-        BUNDLES.map(name => hermesCompile(compiler, stageDir, platform, name)),
-      ),
-    );
-    for (const platform of PLATFORMS) {
-      fs.mkdirSync(path.dirname(bundleFile(platform, BASE, 'js')), { recursive: true });
-      for (const name of BUNDLES) {
-        for (const extension of ['js', 'hbc'] as const) {
-          fs.renameSync(
-            stagedFile(stageDir, platform, name, extension),
-            bundleFile(platform, name, extension),
-          );
-        }
-      }
-    }
-    console.log(
-      `device bundles in ${path.relative(PROJECT_ROOT, OUTPUT_DIR)}/ (Metro, then hermesc -emit-binary -O)`,
-    );
-    for (const line of sizeTable()) {
-      console.log(`  ${line}`);
-    }
-    const totalMs = Date.now() - started;
-    console.log(
-      `built in ${(totalMs / 1000).toFixed(1)} s (Metro ${(metroMs / 1000).toFixed(1)} s)`,
-    );
-  } finally {
-    fs.rmSync(stageDir, { recursive: true, force: true });
+    process.exitCode = 1;
+    return;
   }
+  const shipped = transformProfile === SHIPPED_PROFILE ? ', what ships' : ', not shipped';
+  console.log(
+    `device bundles in ${path.relative(PROJECT_ROOT, outputDir)}/ (Metro, transform profile ` +
+      `${transformProfile}${shipped}; then hermesc ${COMPILE_FLAGS.join(' ')})`,
+  );
+  for (const line of sizeTable(outputDir)) {
+    console.log(`  ${line}`);
+  }
+  console.log(`built in ${(totalMs / 1000).toFixed(1)} s (Metro ${(metroMs / 1000).toFixed(1)} s)`);
 }
 
 main().catch((error: unknown) => {

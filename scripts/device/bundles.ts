@@ -23,8 +23,30 @@ export function bundleEntry(name: BundleName): string {
   return name === BASE ? 'qv-rn-sdk/baseEntry.ts' : pageInfo(name).entry;
 }
 
-export function bundleFile(platform: Platform, name: BundleName, extension: 'js' | 'hbc'): string {
-  return path.join(OUTPUT_DIR, platform, `${name}.${extension}`);
+/** A bundle's file in a build's folder: by default where `npm run bundle` writes what ships. */
+export function bundleFile(
+  platform: Platform,
+  name: BundleName,
+  extension: 'js' | 'hbc',
+  outputDir: string = OUTPUT_DIR,
+): string {
+  return path.join(outputDir, platform, `${name}.${extension}`);
+}
+
+/**
+ * Metro's transform profiles, which decide what Babel lowers. `hermes-stable` (React Native 0.89's
+ * default) keeps classes and `#private` fields, which the Hermes of 0.89 runs natively, and leaves
+ * the source unminified: the compiler works on it anyway. `default` lowers both and minifies: the
+ * only input that hermes-engine-cli 0.12's parser takes.
+ */
+export const TRANSFORM_PROFILES = ['hermes-stable', 'default'] as const;
+export type TransformProfile = (typeof TRANSFORM_PROFILES)[number];
+/** What React Native 0.89's own release build makes, and what the device bundles are. */
+export const SHIPPED_PROFILE: TransformProfile = 'hermes-stable';
+
+/** Where `npm run bundle` writes a profile's bundles: the shipped ones in OUTPUT_DIR. */
+export function profileOutputDir(profile: TransformProfile): string {
+  return profile === SHIPPED_PROFILE ? OUTPUT_DIR : `${OUTPUT_DIR}-${profile}`;
 }
 
 /** The module ids of the base, by platform and project-relative path. */

@@ -91,6 +91,13 @@ describe('idMapProblems', () => {
     ]);
   });
 
+  it('lets a build of another profile hold modules the map lacks, but not lose any', () => {
+    const base = built('android', 'base', { 'a.ts': 1, 'helper.js': 3 });
+    expect(idMapProblems(idMap, [base], [], { unmappedAllowed: true })).toEqual([
+      'the id map lists b.ts, which the android base no longer holds',
+    ]);
+  });
+
   it('names two modules of one page on one id', () => {
     const page = built('ios', 'ThirdPay', { 'x.ts': 9, 'y.ts': 9 });
     expect(idMapProblems({ ios: {} }, [], [page])).toEqual([

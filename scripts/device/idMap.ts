@@ -16,18 +16,27 @@ export interface Built {
   ms: number;
 }
 
+export interface IdMapCheck {
+  /**
+   * The base may hold modules the map does not list, as a build of another transform profile
+   * does with Babel's helpers; what the map lists it must still hold.
+   */
+  unmappedAllowed?: boolean;
+}
+
 /** What is wrong between the map and the base as built; empty when they agree. */
 export function idMapProblems(
   idMap: IdMap,
   bases: readonly Built[],
   pages: readonly Built[],
+  { unmappedAllowed = false }: IdMapCheck = {},
 ): string[] {
   const problems: string[] = [];
   for (const base of bases) {
     const pinned = idMap[base.platform] ?? {};
     const built = base.report.modules;
     for (const modulePath of Object.keys(built)) {
-      if (!(modulePath in pinned)) {
+      if (!unmappedAllowed && !(modulePath in pinned)) {
         problems.push(`${base.platform} base holds ${modulePath}, which the id map lacks`);
       }
     }

@@ -3,7 +3,8 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { PROJECT_ROOT } from './bundles';
+import { PROJECT_ROOT, SHIPPED_PROFILE } from './bundles';
+import type { TransformProfile } from './bundles';
 
 const run = promisify(execFile);
 const CLI = path.join(PROJECT_ROOT, 'node_modules/.bin/react-native');
@@ -15,17 +16,31 @@ export interface MetroBuild {
   output: string;
   /** Extra environment, such as the split's settings. */
   env?: Record<string, string>;
+  /** What Babel lowers; the shipped profile unless said. */
+  transformProfile?: TransformProfile;
 }
 
-/** A release bundle (`--dev false`: minified, `__DEV__` false), as a device build makes it. */
+/**
+ * A release bundle (`--dev false`: `__DEV__` false), as a device build makes it. The profile is
+ * named even when it is the CLI's own default, so that a later default cannot change what ships.
+ */
 export async function metroBundle({
   platform,
   entry,
   output,
   env = {},
+  transformProfile = SHIPPED_PROFILE,
 }: MetroBuild): Promise<void> {
   fs.mkdirSync(path.dirname(output), { recursive: true });
-  const args = ['bundle', '--platform', platform, '--dev', 'false'];
+  const args = [
+    'bundle',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--unstable-transform-profile',
+    transformProfile,
+  ];
   try {
     await run(CLI, [...args, '--entry-file', entry, '--bundle-output', output], {
       cwd: PROJECT_ROOT,
@@ -86,7 +101,7 @@ function hermesBinary(binaries: HermesBinaries): string {
   return file;
 }
 
-/** React Native 0.86's own Hermes compiler (bytecode version 98): the bytecode the phone runs. */
+/** React Native 0.89's own Hermes compiler (bytecode version 99): the bytecode the phone runs. */
 export function hermesCompiler(): string {
   return hermesBinary({ packageName: 'hermes-compiler', folder: 'hermesc', name: 'hermesc' });
 }
