@@ -10,8 +10,8 @@ const LOADING_TEXT = '正在加载中...';
 const ORDER_GIVE_UP_TEXT = '查询订单异常';
 const SPEED_TAB = 'page=ThirdPay&tabtype=1';
 /** What the dev host's pay sheet answers for a failed and a cancelled payment. */
-const PAY_FAILED_MSG = 'Payment failed (dev host)';
-const PAY_CANCELLED_MSG = 'Payment cancelled';
+const PAY_FAILED_MSG = '支付失败';
+const PAY_CANCELLED_MSG = '支付已取消';
 
 function purchasePage(page: Page): Locator {
   return page.getByTestId('devhost-page-ThirdPay');

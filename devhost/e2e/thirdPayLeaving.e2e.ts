@@ -10,7 +10,7 @@ import { expect, test } from './fixtures';
 const SPEED_TAB = 'page=ThirdPay&tabtype=1';
 const PAYING_TEXT = '正在支付中...';
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
-const PAY_CANCELLED_MSG = 'Payment cancelled';
+const PAY_CANCELLED_MSG = '支付已取消';
 
 function purchasePage(page: Page): Locator {
   return page.getByTestId('devhost-page-ThirdPay');

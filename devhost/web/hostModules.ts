@@ -73,11 +73,13 @@ async function sendRequest(descriptor: HostRequestDescriptor, strategy: number):
   }
 }
 
+// The page shows the host's message as it comes, so these are worded as a phone's payment words them.
 const PAY_RESULTS: Readonly<Record<PayChoice, PayResult>> = {
   paid: { status: PAY_STATUS_PAID, msg: '', code: PAY_CODE_OK },
-  failed: { status: PAY_STATUS_FAILED, msg: 'Payment failed (dev host)', code: PAY_CODE_FAILED },
-  cancelled: { status: PAY_STATUS_FAILED, msg: 'Payment cancelled', code: PAY_CODE_CANCELLED },
+  failed: { status: PAY_STATUS_FAILED, msg: '支付失败', code: PAY_CODE_FAILED },
+  cancelled: { status: PAY_STATUS_FAILED, msg: '支付已取消', code: PAY_CODE_CANCELLED },
 };
+const UNKNOWN_ORDER_MSG = '订单不存在';
 
 async function pay(
   channelId: number,
@@ -103,7 +105,7 @@ async function pay(
   const known = await reportPayment(orderId, choice);
   const result: PayResult = known
     ? PAY_RESULTS[choice]
-    : { status: PAY_STATUS_FAILED, msg: `Unknown order ${orderId}`, code: PAY_CODE_UNKNOWN_ORDER };
+    : { status: PAY_STATUS_FAILED, msg: UNKNOWN_ORDER_MSG, code: PAY_CODE_UNKNOWN_ORDER };
   addLog(HOST, 'PEXRNPay', `pay result ${formatRecord(result)}`);
   return result;
 }
