@@ -6,6 +6,11 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/testing/jestSetup.ts'],
   // Ceiling for a cold run on a loaded machine; see testing/jestSetup.ts.
   testTimeout: 30_000,
+  // The testing library's async act lets React finish its work through microtasks and
+  // setImmediate: fake timers leave those (and process.nextTick) to Node, so that an awaited act
+  // ends without the fake clock moving and jest.getTimerCount() counts the code's own timers.
+  // A test's own jest.useFakeTimers(options) is merged over this.
+  fakeTimers: { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devhost/e2e/', '<rootDir>/devhost/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-.*)/)',

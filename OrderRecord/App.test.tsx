@@ -1,6 +1,7 @@
 import '../pex-rn-sdk/commonInit';
 import React from 'react';
 import { RefreshControl } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   CloudGamePayPrivilegeOrderListItem,
@@ -126,7 +127,7 @@ async function requestReached(index: number): Promise<HeldRequest> {
 
 /** Shows the page and answers its first request. */
 async function showFirstPage(answer: GetCloudGamePayPrivilegeOrderListRsp | FakeReply) {
-  render(<App />);
+  await render(<App />);
   await (await requestAt(0)).answer(answer);
 }
 
@@ -152,8 +153,21 @@ function expectRows(...names: string[]) {
 }
 
 const reachEnd = () => fireEvent(orderList(), 'endReached');
-// A pull has no accessible handle: the gesture goes to the list's refresh control.
-const pullToRefresh = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+/**
+ * A pull has no accessible handle: the gesture goes to the list's refresh control. The test
+ * renderer shows only host views, and the control's host view carries none of its props, so the
+ * pull goes to the refresh control element that the scroller holding that view was given.
+ */
+async function pullToRefresh(): Promise<void> {
+  const [controlView, ...others] =
+    screen.root?.queryAll(element => element.type === 'RCTRefreshControl') ?? [];
+  const control: unknown = controlView?.parent?.props.refreshControl;
+  if (others.length > 0 || !React.isValidElement(control) || control.type !== RefreshControl) {
+    throw new Error('the screen shows no single list with a refresh control');
+  }
+  const { onRefresh } = control.props as RefreshControlProps;
+  await act(() => onRefresh?.());
+}
 const toasts = () => host.modules.ToastCenter.show.mock.calls;
 
 function expectWaitingState() {
@@ -183,7 +197,7 @@ function expectRefreshingOver(...names: string[]) {
 
 describe('the order record page', () => {
   it('asks for page 0 of the shipped orders, waits with the indicator only, then lists the answer', async () => {
-    render(<App />);
+    await render(<App />);
     const first = await requestAt(0);
 
     expect(askedFor(first)).toEqual({
@@ -212,17 +226,17 @@ describe('the order record page', () => {
   it('pages on while the answer has more, each page with the context of the answer before it', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
 
-    reachEnd();
+    await reachEnd();
     const second = await requestAt(1);
     expect(askedFor(second)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
     await second.answer(page([order('b')], { hasMore: 7, cursor: 'after-b' }));
 
-    reachEnd();
+    await reachEnd();
     const third = await requestAt(2);
     expect(askedFor(third)).toMatchObject({ page: 2, context: { cursor: 'after-b' } });
     await third.answer(page([order('c')], { hasMore: 0, cursor: 'end' }));
 
-    reachEnd();
+    await reachEnd();
     await settle();
     expect(held).toHaveLength(3);
     expectRows('Card a', 'Card b', 'Card c');
@@ -234,7 +248,7 @@ describe('the order record page', () => {
     ['shipped in the future', -DAY_MS, true],
   ])('an order %s (%p ms) is shown: %p', async (_age, ageMs, shown) => {
     const boundary = order('boundary');
-    render(<App />);
+    await render(<App />);
     const first = await requestAt(0);
 
     // The clock as the answer is handled.
@@ -259,7 +273,7 @@ describe('the order record page', () => {
     await showFirstPage(page([], { hasMore: 1, cursor: 'after-nothing' }));
 
     expect(orderList()).not.toBeBusy();
-    reachEnd();
+    await reachEnd();
     const next = await requestAt(1);
     expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-nothing' } });
     await next.answer(page([order('a')]));
@@ -268,23 +282,23 @@ describe('the order record page', () => {
 
   it('starts over on pull-to-refresh: page 0 with an empty context, the rows kept under the indicator until it answers', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
-    reachEnd();
+    await reachEnd();
     await (await requestAt(1)).answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
 
-    pullToRefresh();
+    await pullToRefresh();
 
     expectRefreshingOver('Card a', 'Card b');
     const refresh = await requestAt(2);
     expect(askedFor(refresh)).toMatchObject({ page: 0, context: {} });
     // One page at a time: the end of the list during the refresh asks for nothing.
-    reachEnd();
+    await reachEnd();
     await settle();
     expect(held).toHaveLength(3);
 
     await refresh.answer(page([order('c')], { hasMore: 0 }));
     expectRows('Card c');
     expect(orderList()).not.toBeBusy();
-    reachEnd();
+    await reachEnd();
     await settle();
     expect(held).toHaveLength(3);
   });
@@ -298,9 +312,9 @@ describe('overlapping loads', () => {
     'a refresh drops the answer of the page load before it, arriving %s its own',
     async (_when, arrival) => {
       await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
-      reachEnd();
+      await reachEnd();
       const stale = await requestAt(1);
-      pullToRefresh();
+      await pullToRefresh();
       const refresh = await requestAt(2);
       const answers = {
         stale: () => stale.answer(page([order('b')], { hasMore: 0, cursor: 'after-b' })),
@@ -311,7 +325,7 @@ describe('overlapping loads', () => {
       await answers[arrival[1]]();
 
       expectRows('Card c');
-      reachEnd();
+      await reachEnd();
       const next = await requestAt(3);
       expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-c' } });
     },
@@ -320,15 +334,15 @@ describe('overlapping loads', () => {
   it('the end of the list reached again while a page loads starts nothing', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
 
-    reachEnd();
+    await reachEnd();
     const second = await requestAt(1);
-    reachEnd();
-    reachEnd();
+    await reachEnd();
+    await reachEnd();
     await settle();
     expect(held).toHaveLength(2);
 
     await second.answer(page([order('b')], { hasMore: 1, cursor: 'after-b' }));
-    reachEnd();
+    await reachEnd();
     const third = await requestAt(2);
     expect(askedFor(third)).toMatchObject({ page: 2, context: { cursor: 'after-b' } });
     await third.answer(page([order('c')]));
@@ -351,14 +365,14 @@ describe('failures', () => {
       await settle();
       expect(held).toHaveLength(1);
 
-      fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED_TEXT }));
+      await fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED_TEXT }));
       expectWaitingState();
       const again = await requestAt(1);
       expect(askedFor(again)).toMatchObject({ page: 0, context: {} });
       await again.answer(failure());
       expectFailedState();
 
-      fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+      await fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
       await (await requestAt(2)).answer(page([order('a')]));
       expectRows('Card a');
       expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
@@ -371,7 +385,7 @@ describe('failures', () => {
     'a failed refresh keeps the rows and their paging and toasts the failure text; a pull loads page 0 again: %s',
     async (_case, failure) => {
       await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
-      pullToRefresh();
+      await pullToRefresh();
       await (await requestAt(1)).answer(failure());
 
       expect(orderList()).not.toBeBusy();
@@ -387,7 +401,7 @@ describe('failures', () => {
         ),
       });
 
-      pullToRefresh();
+      await pullToRefresh();
       expectRefreshingOver('Card a');
       const again = await requestAt(2);
       expect(askedFor(again)).toMatchObject({ page: 0, context: {} });
@@ -396,7 +410,7 @@ describe('failures', () => {
       expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
       expect(toasts()).toHaveLength(1);
 
-      reachEnd();
+      await reachEnd();
       expect(askedFor(await requestAt(3))).toMatchObject({
         page: 1,
         context: { cursor: 'after-b' },
@@ -408,7 +422,7 @@ describe('failures', () => {
     'a refresh of an empty list that fails shows the failure text in its place: %s',
     async (_case, failure) => {
       await showFirstPage(page([]));
-      pullToRefresh();
+      await pullToRefresh();
       expectWaitingState();
       await (await requestAt(1)).answer(failure());
 
@@ -419,10 +433,10 @@ describe('failures', () => {
 
   it('after a failed refresh, the end of the list goes on with the pages of the rows kept', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
-    pullToRefresh();
+    await pullToRefresh();
     await (await requestAt(1)).answer(reply.reject('offline'));
 
-    reachEnd();
+    await reachEnd();
     const next = await requestAt(2);
     expect(askedFor(next)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
     await next.answer(page([order('b')]));
@@ -431,7 +445,7 @@ describe('failures', () => {
 
   it('asks for a failed further page again, with its context, at the next end of the list', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
-    reachEnd();
+    await reachEnd();
     await (await requestAt(1)).answer(reply.reject('offline'));
 
     expectRows('Card a');
@@ -442,7 +456,7 @@ describe('failures', () => {
     await settle();
     expect(held).toHaveLength(2);
 
-    reachEnd();
+    await reachEnd();
     const again = await requestAt(2);
     expect(askedFor(again)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
     await again.answer(page([order('b')]));
@@ -452,7 +466,7 @@ describe('failures', () => {
 
 describe(`a host that does not answer within ${ORDER_LIST_ANSWER_LIMIT_MS} ms`, () => {
   it('ends the first wait with the failure text', async () => {
-    render(<App />);
+    await render(<App />);
     await requestReached(0);
 
     await pass(ORDER_LIST_ANSWER_LIMIT_MS - 1);
@@ -465,7 +479,7 @@ describe(`a host that does not answer within ${ORDER_LIST_ANSWER_LIMIT_MS} ms`, 
 
   it('ends a refresh with the rows kept and the failure text toasted', async () => {
     await showFirstPage(page([order('a')]));
-    pullToRefresh();
+    await pullToRefresh();
     await requestReached(1);
 
     await pass(ORDER_LIST_ANSWER_LIMIT_MS - 1);
@@ -479,15 +493,15 @@ describe(`a host that does not answer within ${ORDER_LIST_ANSWER_LIMIT_MS} ms`, 
 
   it('lets the end of the list ask for a further page again', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
-    reachEnd();
+    await reachEnd();
     await requestReached(1);
     await pass(ORDER_LIST_ANSWER_LIMIT_MS - 1);
-    reachEnd();
+    await reachEnd();
     await settle();
     expect(held).toHaveLength(2);
     await pass(1);
 
-    reachEnd();
+    await reachEnd();
     const again = await requestAt(2);
     expect(askedFor(again)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
     await again.answer(page([order('b')]));
@@ -540,7 +554,7 @@ describe('rows', () => {
     const drawsBefore = [draws(a), draws(b)];
     expect(drawsBefore).toEqual([1, 1]);
 
-    reachEnd();
+    await reachEnd();
     await (await requestAt(1)).answer(page([c]));
 
     expectRows('Card a', 'Card b', 'Card c');

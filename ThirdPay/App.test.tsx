@@ -77,6 +77,8 @@ interface Catalogue {
   speed?: CloudGamePayProdConfig[] | 'fails';
   playTime?: CloudGamePayProdConfig[] | 'fails';
   privileges?: UserCloudGamePayPrivilege[];
+  /** The panels are answered once this has settled. */
+  panelsHeldUntil?: Promise<unknown>;
 }
 
 const SPEED_CARDS = [product('加速卡1天', 190n, [1, 2, 3]), product('加速卡7天', 990n, [2])];
@@ -88,8 +90,10 @@ function serve({
   speed = SPEED_CARDS,
   playTime = PLAY_TIME_CARDS,
   privileges = [speedPrivilege(61n)],
+  panelsHeldUntil,
 }: Catalogue = {}) {
-  host.answer('getCloudGamePayCreateOrderPannel', request => {
+  host.answer('getCloudGamePayCreateOrderPannel', async request => {
+    await panelsHeldUntil;
     const list = request.iPannelType === SPEED_PANEL ? speed : playTime;
     if (list === 'fails') {
       return reply.reject('network down');
@@ -126,7 +130,7 @@ const panelRequests = () =>
 
 async function openPage(tabtype?: number | string, catalogue?: Catalogue) {
   serve(catalogue);
-  const page = render(<App routerParams={tabtype === undefined ? {} : { tabtype }} />);
+  const page = await render(<App routerParams={tabtype === undefined ? {} : { tabtype }} />);
   await settle();
   return page;
 }
@@ -154,6 +158,28 @@ function held<T>(answer: T) {
   return { answered, release: () => release() };
 }
 
+/**
+ * Serves the catalogue with its panel answers held back, for a test that looks at the loading
+ * overlay: it releases them once it has looked.
+ */
+function serveHeldPanels(catalogue: Catalogue = {}): () => void {
+  const panels = held(undefined);
+  serve({ ...catalogue, panelsHeldUntil: panels.answered });
+  return panels.release;
+}
+
+/**
+ * Holds the answer to the order creation back, for a test that looks at the paying overlay: it
+ * releases the answer once it has looked.
+ */
+function holdOrderCreation(): () => void {
+  const order = held(
+    Object.assign(new CreateCloudGamePayOrderRsp(), { sOrderId: 'o1', sPayUrl: 'pay://o1' }),
+  );
+  host.answer('createCloudGamePayOrder', () => order.answered);
+  return order.release;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   host = installFakeHost({ userInfo: { nickName: 'A', passport: '42' } });
@@ -168,15 +194,16 @@ afterEach(() => {
 
 describe('loading', () => {
   it('shows the loading overlay until both panels are in, and its back action closes the page', async () => {
-    serve();
-    render(<App />);
+    const releasePanels = serveHeldPanels();
+    await render(<App />);
 
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
     expect(screen.getByText(STORE_TITLE)).toBeOnTheScreen();
     // The system back action reaches the overlay's modal.
-    fireEvent(screen.getByText(LOADING_TEXT), 'requestClose');
+    await fireEvent(screen.getByText(LOADING_TEXT), 'requestClose');
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
     // The host stays: the answers under way still arrive.
+    releasePanels();
     await settle();
     expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
   });
@@ -184,7 +211,7 @@ describe('loading', () => {
   it('shows the failure text in place of the loading overlay when a panel never answers', async () => {
     serve();
     host.answer('getCloudGamePayCreateOrderPannel', () => new Promise<never>(() => {}));
-    render(<App />);
+    await render(<App />);
 
     await act(() => jest.advanceTimersByTimeAsync(SERVICE_ANSWER_LIMIT_MS - 1));
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
@@ -198,9 +225,10 @@ describe('loading', () => {
     await openPage(0, { speed: 'fails' });
     expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
 
-    serve();
-    fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED_TEXT }));
+    const releasePanels = serveHeldPanels();
+    await fireEvent.press(screen.getByRole('button', { name: LOAD_FAILED_TEXT }));
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    releasePanels();
     await settle();
 
     expect(panelRequests()).toEqual([SPEED_PANEL, PLAY_TIME_PANEL, SPEED_PANEL, PLAY_TIME_PANEL]);
@@ -248,9 +276,9 @@ describe('selection screen', () => {
     expectChannels(['支付宝', '微信支付', 'qq钱包']);
     expect(screen.getByRole('button', { name: '立即续费 加速卡1天 ¥ 1.9' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: '加速卡7天, ¥9.9' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '加速卡7天, ¥9.9' }));
 
     expectChannels(['微信支付']);
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
@@ -268,13 +296,15 @@ describe('selection screen', () => {
     expect(screen.getByText(PANEL_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^立即/ })).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: '时长卡' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '时长卡' }));
     expect(screen.queryByText(PANEL_FAILED_TEXT)).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^立即购买 / })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: '加速卡' }));
-    fireEvent.press(screen.getByText(PANEL_REFRESH_TEXT));
+    await fireEvent.press(screen.getByRole('tab', { name: '加速卡' }));
+    const releasePanels = serveHeldPanels({ speed: [] });
+    await fireEvent.press(screen.getByText(PANEL_REFRESH_TEXT));
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    releasePanels();
     await settle();
     expect(panelRequests()).toEqual([SPEED_PANEL, PLAY_TIME_PANEL, SPEED_PANEL]);
   });
@@ -300,9 +330,11 @@ describe('selection screen', () => {
 describe('a purchase', () => {
   async function buy(tabtype: number, channel: string) {
     await openPage(tabtype, { privileges: [speedPrivilege(100n)] });
-    fireEvent.press(screen.getByRole('radio', { name: channel }));
-    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: channel }));
+    const releaseOrder = holdOrderCreation();
+    await fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
     expect(screen.getByText('正在支付中...')).toBeOnTheScreen();
+    releaseOrder();
     await settle();
   }
 
@@ -325,7 +357,7 @@ describe('a purchase', () => {
 
     // The title bar's back icon bears the same name and comes first.
     const [, returnButton] = screen.getAllByRole('button', { name: '返回' });
-    fireEvent.press(returnButton!);
+    await fireEvent.press(returnButton!);
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -337,7 +369,7 @@ describe('a purchase', () => {
   it('shows the toast of a failed payment and takes the overlay away', async () => {
     await openPage(1);
     host.modules.PEXRNPay.pay.mockResolvedValueOnce({ status: 3, msg: '支付失败', code: -1 });
-    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
     await settle();
 
     expect(host.modules.ToastCenter.show).toHaveBeenCalledWith('支付失败');
@@ -347,7 +379,7 @@ describe('a purchase', () => {
 
   it('opens the order records from the title bar', async () => {
     await openPage(0);
-    fireEvent.press(screen.getByRole('button', { name: '购买记录' }));
+    await fireEvent.press(screen.getByRole('button', { name: '购买记录' }));
     expect(host.modules.PEXRNPay.gotoPayList).toHaveBeenCalledTimes(1);
   });
 });
@@ -365,10 +397,10 @@ describe('a purchase the person walks away from', () => {
       Object.assign(new CreateCloudGamePayOrderRsp(), { sOrderId: 'o1', sPayUrl: 'pay://o1' }),
     );
     host.answer('createCloudGamePayOrder', () => order.answered);
-    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
     await settle();
 
-    page.unmount();
+    await page.unmount();
     order.release();
     await act(() => jest.advanceTimersByTimeAsync(3000));
 
@@ -388,11 +420,11 @@ describe('a purchase the person walks away from', () => {
       host.answer('getUserCloudGamePayOrderInfo', () =>
         orderState(checks++ === 0 ? PAID : laterStatus),
       );
-      fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+      await fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
       await settle();
       expect(checks).toBe(1);
 
-      page.unmount();
+      await page.unmount();
       await act(() => jest.advanceTimersByTimeAsync(20 * 1000));
 
       expect(host.modules.PEXSpeedPay.updatePayResult).toHaveBeenCalledTimes(reports);
@@ -406,7 +438,7 @@ describe('a purchase the person walks away from', () => {
   it('completes on the success screen with the privileges as they were when the refetch never answers', async () => {
     await openPage(1, { privileges: [speedPrivilege(100n)] });
     host.answer('getUserCloudGamePayPrivilege', () => new Promise<never>(() => {}));
-    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
     await settle();
     expect(screen.getByText(PAYING_TEXT)).toBeOnTheScreen();
 
@@ -439,7 +471,7 @@ describe('a failed order creation', () => {
   ])('toasts %s', async (_case, failure, text) => {
     await openPage(1);
     host.answer('createCloudGamePayOrder', failure);
-    fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即/ }));
     await settle();
 
     expect(host.modules.ToastCenter.show.mock.calls).toEqual([[text]]);

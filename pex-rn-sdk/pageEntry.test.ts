@@ -126,7 +126,7 @@ describe.each([
     }));
 
   it('registers its root inside the boundary: route parameters reach it, a failure shows the fallback and is reported, retry draws it again', () =>
-    withStartedPage(entryPath, rootPath, page => {
+    withStartedPage(entryPath, rootPath, async page => {
       // The pure entry: this registry's renderer, with no hooks registered from inside a test.
       const { cleanup, fireEvent, render } =
         require('@testing-library/react-native/pure') as typeof TestingLibrary;
@@ -134,14 +134,14 @@ describe.each([
       if (Registered === undefined) {
         throw new Error(`${pageName} was not registered`);
       }
-      const screen = render(React.createElement(Registered, { tabtype: 1 }));
+      const screen = await render(React.createElement(Registered, { tabtype: 1 }));
       expect(screen.getByText('root {"tabtype":1}')).toBeTruthy();
 
       page.failing.current = true;
       // React's note of the caught failure and the framework's note on its safe-area view.
       const quietErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const quietWarnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      screen.rerender(React.createElement(Registered, { tabtype: 0 }));
+      await screen.rerender(React.createElement(Registered, { tabtype: 0 }));
       quietErrors.mockRestore();
       quietWarnings.mockRestore();
 
@@ -152,9 +152,9 @@ describe.each([
       );
 
       page.failing.current = false;
-      fireEvent.press(screen.getByRole('button'));
+      await fireEvent.press(screen.getByRole('button'));
       expect(screen.getByText('root {"tabtype":0}')).toBeTruthy();
-      cleanup();
+      await cleanup();
     }));
 
   it('sends requests with the host identity once started', () =>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Image } from 'react-native';
+import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CloudGamePayProdConfig, UserCloudGamePayPrivilege } from '../../jce/qova';
 import { Picture } from '../assets';
@@ -10,12 +10,16 @@ import { PexPayLoading, TURN_MS } from './PexPayLoading';
 import { PexPayPriceComponent } from './PexPayPriceComponent';
 import type { PexPayPriceComponentProps } from './PexPayPriceComponent';
 
-const pictures = () =>
-  screen.UNSAFE_queryAllByType(Image).map(image => image.props.source?.uri as string);
+/** The pictures drawn, decorative ones included: they have no accessible handle. */
+const images = () => screen.container.queryAll(element => element.type === 'Image');
+const pictures = () => images().map(image => image.props.source?.uri as string);
 
-function tile(props: Partial<PexPayPriceComponentProps> = {}) {
+/** What an animation is told at its end. */
+type EndCallback = NonNullable<Parameters<Animated.CompositeAnimation['start']>[0]>;
+
+async function tile(props: Partial<PexPayPriceComponentProps> = {}) {
   const changeMeal = jest.fn();
-  render(
+  await render(
     <PexPayPriceComponent
       changeMeal={changeMeal}
       currentIndex={2}
@@ -41,8 +45,8 @@ describe('product tile', () => {
     [190n, 0n, '¥1.9', 24, '¥0', 14],
   ])(
     '%p fen against %p fen shows %p at %p and a struck %p at %p',
-    (current, original, text, size, struck, struckSize) => {
-      tile({ currentPrice: current, originalPrice: original });
+    async (current, original, text, size, struck, struckSize) => {
+      await tile({ currentPrice: current, originalPrice: original });
 
       expect(screen.getByText(text)).toHaveStyle({ fontSize: size });
       expect(screen.getByText('/')).toBeOnTheScreen();
@@ -53,33 +57,33 @@ describe('product tile', () => {
     },
   );
 
-  it('shows one price at 24 whatever its length, without a separator, when nothing is taken off', () => {
-    tile({ currentPrice: 29990n, originalPrice: 29990n });
+  it('shows one price at 24 whatever its length, without a separator, when nothing is taken off', async () => {
+    await tile({ currentPrice: 29990n, originalPrice: 29990n });
     expect(screen.getByText('¥299.9')).toHaveStyle({ fontSize: 24 });
     expect(screen.queryByText('/')).not.toBeOnTheScreen();
   });
 
-  it('shows its corner only with a corner text', () => {
-    tile({ discountDisplay: '5折' });
+  it('shows its corner only with a corner text', async () => {
+    await tile({ discountDisplay: '5折' });
     expect(screen.getByText('5折')).toBeOnTheScreen();
     expect(pictures()).toEqual(
       expect.arrayContaining([expect.stringContaining(Picture.cornerRibbon)]),
     );
 
-    screen.unmount();
-    tile({ discountDisplay: '' });
+    await screen.unmount();
+    await tile({ discountDisplay: '' });
     expect(screen.queryAllByRole('image')).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(images()).toHaveLength(0);
   });
 
-  it('reads as a choice with its name and price, selected by its border, and reports its position', () => {
-    const changeMeal = tile({ selectedIndex: 2 });
+  it('reads as a choice with its name and price, selected by its border, and reports its position', async () => {
+    const changeMeal = await tile({ selectedIndex: 2 });
     const choice = screen.getByRole('radio', { name: '加速卡1天, ¥1.9' });
     expect(choice).toBeChecked();
     expect(choice).toHaveStyle({ borderColor: '#00F552' });
     expect(screen.getByText('排队优先')).toHaveStyle({ color: '#FFFFFF' });
 
-    fireEvent.press(choice);
+    await fireEvent.press(choice);
     expect(changeMeal).toHaveBeenCalledWith(2);
   });
 });
@@ -94,9 +98,9 @@ describe('pay channel row', () => {
     [9, '', Picture.qqWallet, '其他支付方式'],
   ])(
     'channel %p with the text %p shows its icon and is read as %p',
-    (payMode, payText, icon, name) => {
+    async (payMode, payText, icon, name) => {
       const changePayMode = jest.fn();
-      render(
+      await render(
         <PexPayEntrance
           changePayMode={changePayMode}
           currentIndex={1}
@@ -112,7 +116,7 @@ describe('pay channel row', () => {
       // The fixed name is for screen readers only: the row shows the channel's text, or none.
       expect(screen.queryByText('其他支付方式')).not.toBeOnTheScreen();
       expect(screen.queryAllByText(/./)).toHaveLength(payText ? 1 : 0);
-      fireEvent.press(row);
+      await fireEvent.press(row);
       expect(changePayMode).toHaveBeenCalledWith(1);
     },
   );
@@ -151,9 +155,9 @@ describe('buy bar', () => {
     ['speed tab, speed card held', 1, held, 1, '立即续费 ', '¥ 60', true],
     ['speed tab, speed card spent', 1, spent, 0, '立即购买 ', '¥ 1.9', true],
     ['speed tab as text, no privileges', '1', null, 1, '立即购买 ', '¥ 60', true],
-  ] as const)('%s', (_case, tab, privilege, index, label, price, shadow) => {
+  ] as const)('%s', async (_case, tab, privilege, index, label, price, shadow) => {
     const action = jest.fn();
-    render(
+    await render(
       <PexPayBottomAction
         action={action}
         privilege={privilege}
@@ -166,7 +170,7 @@ describe('buy bar', () => {
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText(price)).toBeOnTheScreen();
     expect(pictures().includes(Picture.bottomShadow)).toBe(shadow);
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole('button', { name: `${label}${products[index]?.sProdName} ${price}` }),
     );
     expect(action).toHaveBeenCalledTimes(1);
@@ -182,14 +186,14 @@ describe('loading overlay', () => {
     }
     const turns: HeldTurn[] = [];
     const timing = jest.spyOn(Animated, 'timing').mockImplementation(() => {
-      let ended: Animated.EndCallback | undefined;
+      let ended: EndCallback | undefined;
       const turn: HeldTurn = {
         end: (finished: boolean) => ended?.({ finished }),
         stop: jest.fn((): void => turn.end(false)),
       };
       turns.push(turn);
       return {
-        start: (callback?: Animated.EndCallback) => {
+        start: (callback?: EndCallback) => {
           ended = callback;
         },
         stop: turn.stop,
@@ -201,9 +205,9 @@ describe('loading overlay', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('turns once per 1500 ms on the native driver, starting a turn only when the last one finished', () => {
+  it('turns once per 1500 ms on the native driver, starting a turn only when the last one finished', async () => {
     const { turns, timing } = heldTurns();
-    render(<PexPayLoading display="正在支付中..." onLoadingback={() => {}} />);
+    await render(<PexPayLoading display="正在支付中..." onLoadingback={() => {}} />);
     expect(timing).toHaveBeenCalledTimes(1);
     expect(timing.mock.calls[0]?.[1]).toMatchObject({
       toValue: 1,
@@ -212,25 +216,26 @@ describe('loading overlay', () => {
     });
 
     // A finished turn sets the spin back to 360° and starts the next.
-    act(() => turns[0]?.end(true));
-    act(() => turns[1]?.end(true));
+    await act(() => turns[0]?.end(true));
+    await act(() => turns[1]?.end(true));
     expect(timing).toHaveBeenCalledTimes(3);
 
-    screen.unmount();
+    await screen.unmount();
     expect(turns[2]?.stop).toHaveBeenCalledTimes(1);
     expect(timing).toHaveBeenCalledTimes(3);
   });
 
-  it('keeps the text it was created with and hands the back action to its owner', () => {
+  it('keeps the text it was created with and hands the back action to its owner', async () => {
     heldTurns();
     const onLoadingback = jest.fn();
-    render(<PexPayLoading display="正在支付中..." onLoadingback={onLoadingback} />);
+    await render(<PexPayLoading display="正在支付中..." onLoadingback={onLoadingback} />);
 
-    screen.rerender(<PexPayLoading display="other" onLoadingback={onLoadingback} />);
+    await screen.rerender(<PexPayLoading display="other" onLoadingback={onLoadingback} />);
     expect(screen.getByText('正在支付中...')).toBeOnTheScreen();
     expect(screen.queryByText('other')).not.toBeOnTheScreen();
 
-    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    // The system back action reaches the overlay's modal.
+    await fireEvent(screen.getByText('正在支付中...'), 'requestClose');
     expect(onLoadingback).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,7 +17,7 @@ function product(name: string, fen: bigint, channels: number[]): CloudGamePayPro
 const speedProducts = [product('1天', 190n, [2, 1, 3]), product('7天', 990n, [0, 9])];
 const playTimeProducts = [product('10小时', 600n, [1])];
 
-function selection(props: Partial<PexPayMealInfoProps> = {}) {
+async function selection(props: Partial<PexPayMealInfoProps> = {}) {
   const handlers = {
     onChangeTab: jest.fn(),
     onChangeMeal: jest.fn(),
@@ -27,7 +27,7 @@ function selection(props: Partial<PexPayMealInfoProps> = {}) {
     fetchPayPanel: jest.fn(),
     fetchPlayTimePayPanel: jest.fn(),
   };
-  render(
+  await render(
     <PexPayMealInfo
       mealInfos={speedProducts}
       playTimeMealInfos={playTimeProducts}
@@ -68,8 +68,8 @@ function expectRadios(group: string, expected: ReadonlyArray<readonly [string, b
 }
 
 describe('selection screen for screen readers', () => {
-  it('names its tab list and marks the current tab selected', () => {
-    selection();
+  it('names its tab list and marks the current tab selected', async () => {
+    await selection();
     const tabs = container('商品类型', 'tablist');
     expect(tabs.getByRole('tab', { name: '加速卡' })).toBeSelected();
     expect(tabs.getByRole('tab', { name: '时长卡' })).not.toBeSelected();
@@ -80,8 +80,8 @@ describe('selection screen for screen readers', () => {
     ['play-time', 0, ['选择商品', '支付方式'], []],
   ])(
     'on the %s tab, gives its sections level 2 and the rights level 3',
-    (_tab, tab, sections, rights) => {
-      selection({ selectedTab: tab });
+    async (_tab, tab, sections, rights) => {
+      await selection({ selectedTab: tab });
       const headings = screen.getAllByRole('heading');
       const expected = [...sections, ...rights];
       expect(headings).toHaveLength(expected.length);
@@ -95,8 +95,8 @@ describe('selection screen for screen readers', () => {
     },
   );
 
-  it('offers the products and the channels as named radio groups with one choice each', () => {
-    selection();
+  it('offers the products and the channels as named radio groups with one choice each', async () => {
+    await selection();
     expectRadios('选择商品', [
       ['1天, ¥1.9', true],
       ['7天, ¥9.9', false],
@@ -108,8 +108,8 @@ describe('selection screen for screen readers', () => {
     ]);
   });
 
-  it('names a channel without a text, and still shows no text in its row', () => {
-    selection({ selectedMealIndex: 1, selectedPayModeIndex: 0 });
+  it('names a channel without a text, and still shows no text in its row', async () => {
+    await selection({ selectedMealIndex: 1, selectedPayModeIndex: 0 });
     const channels = container('支付方式', 'radiogroup');
     const unnamed = channels.getAllByRole('radio', { name: '其他支付方式' });
     expect(unnamed).toHaveLength(2);
@@ -118,15 +118,15 @@ describe('selection screen for screen readers', () => {
     expect(screen.queryByText('其他支付方式')).not.toBeOnTheScreen();
   });
 
-  it('keeps each radio a tap target of its own on a device, with no keyboard stops', () => {
-    const { onChangeMeal, onChangePayMode } = selection();
+  it('keeps each radio a tap target of its own on a device, with no keyboard stops', async () => {
+    const { onChangeMeal, onChangePayMode } = await selection();
     const tile = screen.getByRole('radio', { name: '7天, ¥9.9' });
     const channel = screen.getByRole('radio', { name: 'qq钱包' });
     expect(tile).not.toHaveProp('tabIndex');
     expect(channel).not.toHaveProp('tabIndex');
 
-    fireEvent.press(tile);
-    fireEvent.press(channel);
+    await fireEvent.press(tile);
+    await fireEvent.press(channel);
     expect(onChangeMeal).toHaveBeenCalledWith(1);
     expect(onChangePayMode).toHaveBeenCalledWith(2);
   });

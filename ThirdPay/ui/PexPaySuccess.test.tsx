@@ -22,8 +22,8 @@ function expectRows(expected: readonly string[]): void {
   rows.forEach((row, index) => expect(row).toHaveAccessibleName(expected[index]));
 }
 
-function success(props: Partial<PexPaySuccessProps>) {
-  render(
+async function success(props: Partial<PexPaySuccessProps>) {
+  await render(
     <PexPaySuccess
       selectedTab={1}
       getPayName={() => '加速卡7天'}
@@ -45,13 +45,13 @@ describe('success screen rows', () => {
     ],
     ['no speed card record', { privilege: [privilege(2, 100n)] }, '有效期至：未获取到有效期'],
     ['no privileges at all', { privilege: null }, '有效期至：未获取到有效期'],
-  ])('%s', (_case, props, expiryRow) => {
-    success(props);
+  ])('%s', async (_case, props, expiryRow) => {
+    await success(props);
     expect(screen.getAllByLabelText(/：/)[2]).toHaveAccessibleName(expiryRow);
   });
 
-  it('keeps its rows without a user record or a known channel', () => {
-    success({ userinfo: null, payMode: 9, selectedTab: '1' as unknown as number });
+  it('keeps its rows without a user record or a known channel', async () => {
+    await success({ userinfo: null, payMode: 9, selectedTab: '1' as unknown as number });
     expectRows([
       '支付账号：',
       '商品名称：加速卡-加速卡7天',
@@ -60,8 +60,8 @@ describe('success screen rows', () => {
     ]);
   });
 
-  it('shows no expiry row on the play-time tab', () => {
-    success({ selectedTab: 0, getPayName: () => '时长卡5小时' });
+  it('shows no expiry row on the play-time tab', async () => {
+    await success({ selectedTab: 0, getPayName: () => '时长卡5小时' });
     expectRows(['支付账号：A(42)', '商品名称：时长卡-时长卡5小时', '支付方式：微信支付']);
   });
 
@@ -73,15 +73,15 @@ describe('success screen rows', () => {
     ['no nickname', { passport: '42' }, '(42)'],
     ['a nickname of null', { nickName: null, passport: '42' }, '(42)'],
     ['neither field', {}, ''],
-  ])('reads the account from a user record with %s', (_case, userinfo, account) => {
-    success({ userinfo: userinfo as unknown as UserInfo });
+  ])('reads the account from a user record with %s', async (_case, userinfo, account) => {
+    await success({ userinfo: userinfo as unknown as UserInfo });
     expect(screen.getByLabelText(/^支付账号：/)).toHaveAccessibleName(`支付账号：${account}`);
   });
 
-  it('leaves the page by its return button', () => {
+  it('leaves the page by its return button', async () => {
     const onSuccessAction = jest.fn();
-    success({ onSuccessAction });
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await success({ onSuccessAction });
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(onSuccessAction).toHaveBeenCalledTimes(1);
   });
 });

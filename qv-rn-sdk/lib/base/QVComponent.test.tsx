@@ -35,9 +35,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderScreen(identifier?: string | null) {
+async function renderScreen(identifier?: string | null) {
   const ref = React.createRef<Screen>();
-  const view = render(<Screen ref={ref} identifier={identifier} />);
+  const view = await render(<Screen ref={ref} identifier={identifier} />);
   if (ref.current === null) {
     throw new Error('the screen did not mount');
   }
@@ -183,8 +183,8 @@ describe('QVComponent host operations', () => {
       'thing',
       { n: 1 },
     ],
-  ])('%s', (_name, call, moduleName, methodName, params) => {
-    const { screen } = renderScreen(PAGE);
+  ])('%s', async (_name, call, moduleName, methodName, params) => {
+    const { screen } = await renderScreen(PAGE);
     call(screen);
     const { invokeNativeModule } = host.modules.QVPageController;
     expect(invokeNativeModule).toHaveBeenCalledTimes(1);
@@ -192,8 +192,8 @@ describe('QVComponent host operations', () => {
     expect(invokeNativeModule.mock.calls[0]).toStrictEqual([PAGE, moduleName, methodName, params]);
   });
 
-  it('shareTo passes the sixth argument as isShareImage, false included, and the callback unchanged', () => {
-    const { screen } = renderScreen(PAGE);
+  it('shareTo passes the sixth argument as isShareImage, false included, and the callback unchanged', async () => {
+    const { screen } = await renderScreen(PAGE);
     screen.shareTo(2, 'T', 'C', 'https://s', 'https://i', false, done);
     screen.invokeNativeModule('Any', 'thing', {}, done);
     expect(host.modules.QVPageController.invokeNativeModule.mock.calls).toStrictEqual([
@@ -215,13 +215,13 @@ describe('QVComponent host operations', () => {
     ]);
   });
 
-  it('setShareInfo shows the alert "RNShare" before its call; shareTo shows none', () => {
+  it('setShareInfo shows the alert "RNShare" before its call; shareTo shows none', async () => {
     const order: string[] = [];
     alert.mockImplementation((title: string) => order.push(`alert ${title}`));
     host.modules.QVPageController.invokeNativeModule.mockImplementation(
       (_id: string, _module: string, method: string) => order.push(method),
     );
-    const { screen } = renderScreen(PAGE);
+    const { screen } = await renderScreen(PAGE);
     screen.setShareInfo('T', 'C', 'https://s', 'https://i');
     screen.shareTo('qq', 'T', 'C', 'https://s', 'https://i');
     expect(order).toEqual(['alert RNShare', 'setShareInfo', 'shareTo']);
@@ -234,32 +234,35 @@ describe('QVComponent view events', () => {
     ['addViewDidAppearListener', 'viewDidAppear'],
     ['addViewWillDisappearListener', 'viewWillDisappear'],
     ['addViewDidDisappearListener', 'viewDidDisappear'],
-  ] as const)('%s listens to "%s" and calls back without arguments', (operation, eventName) => {
-    const { screen } = renderScreen(PAGE);
-    const listener = jest.fn();
-    screen[operation](listener);
-    screen[operation](listener);
+  ] as const)(
+    '%s listens to "%s" and calls back without arguments',
+    async (operation, eventName) => {
+      const { screen } = await renderScreen(PAGE);
+      const listener = jest.fn();
+      screen[operation](listener);
+      screen[operation](listener);
 
-    const { addEventListener } = host.modules.QVPageController;
-    // Each call adds one more listener.
-    expect(addEventListener).toHaveBeenCalledTimes(2);
-    expect(addEventListener.mock.calls[0]?.slice(0, 2)).toEqual([PAGE, eventName]);
-    const hostCallback = addEventListener.mock.calls[0]?.[2] as (payload: unknown) => void;
-    hostCallback({ some: 'payload' });
-    expect(listener.mock.calls).toEqual([[]]);
-  });
+      const { addEventListener } = host.modules.QVPageController;
+      // Each call adds one more listener.
+      expect(addEventListener).toHaveBeenCalledTimes(2);
+      expect(addEventListener.mock.calls[0]?.slice(0, 2)).toEqual([PAGE, eventName]);
+      const hostCallback = addEventListener.mock.calls[0]?.[2] as (payload: unknown) => void;
+      hostCallback({ some: 'payload' });
+      expect(listener.mock.calls).toEqual([[]]);
+    },
+  );
 
-  it('removal clears the page listeners once', () => {
-    const { screen, view } = renderScreen(PAGE);
+  it('removal clears the page listeners once', async () => {
+    const { screen, view } = await renderScreen(PAGE);
     screen.addPageControllerListener('custom', done);
-    view.unmount();
+    await view.unmount();
     expect(host.modules.QVPageController.clearEventListenr.mock.calls).toEqual([[PAGE]]);
   });
 
-  it('keeps the controller of the identifier it was created with', () => {
+  it('keeps the controller of the identifier it was created with', async () => {
     const ref = React.createRef<Screen>();
-    const view = render(<Screen ref={ref} identifier="first" />);
-    view.rerender(<Screen ref={ref} identifier="second" />);
+    const view = await render(<Screen ref={ref} identifier="first" />);
+    await view.rerender(<Screen ref={ref} identifier="second" />);
     ref.current?.setAlpha(1);
     expect(host.modules.QVPageController.invokeNativeModule.mock.calls[0]?.[0]).toBe('first');
   });
@@ -271,12 +274,12 @@ describe('QVComponent on a host without QVPageController', () => {
     host = installFakeHost({ missing: ['QVPageController'] });
   });
 
-  it('is removed without a failure, inside a boundary too, while its operations still fail', () => {
+  it('is removed without a failure, inside a boundary too, while its operations still fail', async () => {
     const ref = React.createRef<Screen>();
     function Page({ showScreen }: { showScreen: boolean }): React.JSX.Element {
       return showScreen ? <Screen ref={ref} identifier={PAGE} /> : <Text>next screen</Text>;
     }
-    const view = render(
+    const view = await render(
       <ErrorBoundaryView>
         <Page showScreen />
       </ErrorBoundaryView>,
@@ -292,7 +295,7 @@ describe('QVComponent on a host without QVPageController', () => {
       'host module QVPageController is missing',
     );
 
-    view.rerender(
+    await view.rerender(
       <ErrorBoundaryView>
         <Page showScreen={false} />
       </ErrorBoundaryView>,
@@ -300,10 +303,11 @@ describe('QVComponent on a host without QVPageController', () => {
 
     expect(view.getByText('next screen')).toBeOnTheScreen();
     expect(view.queryByText(DEFAULT_FALLBACK_TEXT)).not.toBeOnTheScreen();
-    expect(() => renderScreen(PAGE).view.unmount()).not.toThrow();
+    const again = await renderScreen(PAGE);
+    await expect(again.view.unmount()).resolves.toBeUndefined();
   });
 
-  it('is removed without a failure when the host fails to clear the listeners', () => {
+  it('is removed without a failure when the host fails to clear the listeners', async () => {
     host.uninstall();
     host = installFakeHost({
       overrides: {
@@ -314,9 +318,9 @@ describe('QVComponent on a host without QVPageController', () => {
         },
       },
     });
-    const { view } = renderScreen(PAGE);
+    const { view } = await renderScreen(PAGE);
 
-    expect(() => view.unmount()).not.toThrow();
+    await expect(view.unmount()).resolves.toBeUndefined();
     expect(host.modules.QVPageController.clearEventListenr.mock.calls).toEqual([[PAGE]]);
     expect(host.logLines).toEqual([
       {
@@ -331,14 +335,14 @@ describe('QVComponent on a host without QVPageController', () => {
 describe('QVComponent without an identifier', () => {
   it.each([undefined, null, ''])(
     'identifier %p: every operation does nothing, removal calls nothing',
-    identifier => {
-      const { screen, view } = renderScreen(identifier);
+    async identifier => {
+      const { screen, view } = await renderScreen(identifier);
       screen.addViewDidAppearListener(done);
       screen.setupStatusBar(true);
       screen.setShareInfo('T', 'C', 'https://s', 'https://i');
       screen.shareTo('qq', 'T', 'C', 'https://s', 'https://i', true, done);
       screen.invokeNativeModule('Any', 'thing', {});
-      view.unmount();
+      await view.unmount();
 
       for (const operation of Object.values(host.modules.QVPageController)) {
         expect(operation).not.toHaveBeenCalled();

@@ -52,8 +52,8 @@ function Fragile({ label = 'content' }: { label?: string }): React.JSX.Element {
   );
 }
 
-function breakIt(): void {
-  fireEvent.press(screen.getByRole('button'));
+async function breakIt(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button'));
 }
 
 beforeEach(() => {
@@ -62,58 +62,58 @@ beforeEach(() => {
 });
 
 describe('ErrorBoundaryView', () => {
-  it('draws its content until a failure, then the default fallback, whose button draws the content anew', () => {
-    render(
+  it('draws its content until a failure, then the default fallback, whose button draws the content anew', async () => {
+    await render(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
     );
     expect(screen.getByText('content 1')).toBeOnTheScreen();
 
-    breakIt();
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(/content/)).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    await fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
     expect(screen.getByText('content 2')).toBeOnTheScreen();
   });
 
-  it('shows the installed fallback, read at each drawing; a press on the picture or the text retries', () => {
-    render(
+  it('shows the installed fallback, read at each drawing; a press on the picture or the text retries', async () => {
+    await render(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
     );
     QVErrorBoundary.setFallbackComponent(PomuFallbackComponent);
 
-    breakIt();
+    await breakIt();
     expect(screen.getByText(POMU_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(DEFAULT_FALLBACK_TEXT)).not.toBeOnTheScreen();
     const picture = screen.getByLabelText('loading_failed');
     expect(picture).toHaveProp('source', {
       uri: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
     });
-    fireEvent.press(picture);
+    await fireEvent.press(picture);
     expect(screen.getByText('content 2')).toBeOnTheScreen();
 
-    breakIt();
-    fireEvent.press(screen.getByText(POMU_TEXT));
+    await breakIt();
+    await fireEvent.press(screen.getByText(POMU_TEXT));
     expect(screen.getByText('content 3')).toBeOnTheScreen();
   });
 
-  it('reports each entry into the failed state once, after the fallback is on screen, with where it failed', () => {
+  it('reports each entry into the failed state once, after the fallback is on screen, with where it failed', async () => {
     const { report } = host.modules.BlankScreenManager;
     const fallbackOnScreenAtReport: boolean[] = [];
     report.mockImplementation(() => {
       fallbackOnScreenAtReport.push(screen.queryByText(DEFAULT_FALLBACK_TEXT) !== null);
     });
-    render(
+    await render(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
     );
 
-    breakIt();
+    await breakIt();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith({
       // React's own account of where the failure happened (its frames point at the components'
@@ -123,7 +123,7 @@ describe('ErrorBoundaryView', () => {
       message: 'drawing failed',
       stack: expect.stringContaining('drawing failed'),
     });
-    screen.rerender(
+    await screen.rerender(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
@@ -132,21 +132,21 @@ describe('ErrorBoundaryView', () => {
 
     // Fails again right after the retry.
     fuse.failNextDraw = true;
-    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    await fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
     expect(report).toHaveBeenCalledTimes(2);
     expect(fallbackOnScreenAtReport).toEqual([true, true]);
   });
 
-  it('still shows the fallback when the host has no BlankScreenManager, or its report throws or rejects', () => {
+  it('still shows the fallback when the host has no BlankScreenManager, or its report throws or rejects', async () => {
     host.uninstall();
     host = installFakeHost({ missing: ['BlankScreenManager'] });
-    render(
+    await render(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
     );
-    breakIt();
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
 
     host.uninstall();
@@ -154,23 +154,23 @@ describe('ErrorBoundaryView', () => {
     host.modules.BlankScreenManager.report.mockImplementation(() => {
       throw new Error('host report failed');
     });
-    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
-    breakIt();
+    await fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
     expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
 
     host.modules.BlankScreenManager.report.mockImplementation(() =>
       Promise.reject(new Error('host report rejected')),
     );
-    fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
-    breakIt();
+    await fireEvent.press(screen.getByRole('button', { name: DEFAULT_FALLBACK_BUTTON_TITLE }));
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
     expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(2);
   });
 
-  it('catches a failure of the first drawing, and a thrown value that is not an error', () => {
+  it('catches a failure of the first drawing, and a thrown value that is not an error', async () => {
     fuse.failNextDraw = true;
-    render(
+    await render(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
@@ -181,7 +181,7 @@ describe('ErrorBoundaryView', () => {
     function ThrowsNull(): React.JSX.Element {
       throw null;
     }
-    screen.rerender(
+    await screen.rerender(
       <ErrorBoundaryView>
         <ThrowsNull />
       </ErrorBoundaryView>,
@@ -189,20 +189,20 @@ describe('ErrorBoundaryView', () => {
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
   });
 
-  it('hands the fallback the caught failure and one retry operation for its whole life', () => {
+  it('hands the fallback the caught failure and one retry operation for its whole life', async () => {
     const seen: FallbackProps[] = [];
     QVErrorBoundary.setFallbackComponent(props => {
       seen.push(props);
       return <Text>fallback</Text>;
     });
-    render(
+    await render(
       <ErrorBoundaryView>
         <Fragile />
       </ErrorBoundaryView>,
     );
-    breakIt();
-    act(() => seen.at(-1)?.resetErrorBoundary?.());
-    breakIt();
+    await breakIt();
+    await act(() => seen.at(-1)?.resetErrorBoundary?.());
+    await breakIt();
 
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(seen.map(props => (props.error as Error).message)).toEqual(
@@ -216,9 +216,9 @@ describe('the fallback views without a retry', () => {
   it.each([
     ['DefaultFallbackView', DefaultFallbackView, DEFAULT_FALLBACK_BUTTON_TITLE],
     ['PomuFallbackComponent', PomuFallbackComponent, POMU_TEXT],
-  ])('%s does nothing when pressed', (_name, Fallback, pressable) => {
-    render(<Fallback error={new Error('x')} />);
-    expect(() => fireEvent.press(screen.getByText(pressable))).not.toThrow();
+  ])('%s does nothing when pressed', async (_name, Fallback, pressable) => {
+    await render(<Fallback error={new Error('x')} />);
+    await expect(fireEvent.press(screen.getByText(pressable))).resolves.toBeUndefined();
     expect(screen.getByText(pressable)).toBeOnTheScreen();
   });
 });
@@ -264,24 +264,24 @@ describe('the failure record', () => {
 });
 
 describe('the wrappers and the registry', () => {
-  it('WithErrorBoundaryComponent passes its inputs on and bounds the component', () => {
+  it('WithErrorBoundaryComponent passes its inputs on and bounds the component', async () => {
     const Bounded = WithErrorBoundaryComponent(Fragile);
-    render(<Bounded label="wrapped" />);
+    await render(<Bounded label="wrapped" />);
     expect(screen.getByText('wrapped 1')).toBeOnTheScreen();
-    breakIt();
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
   });
 
-  it('WithErrorBoundary gives a provider of one and the same bounded component', () => {
+  it('WithErrorBoundary gives a provider of one and the same bounded component', async () => {
     const provider = WithErrorBoundary(Fragile);
     expect(provider()).toBe(provider());
     const Bounded = provider();
-    render(<Bounded label="provided" />);
-    breakIt();
+    await render(<Bounded label="provided" />);
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
   });
 
-  it('registerComponent calls the provider once, at registration, and registers the bounded root', () => {
+  it('registerComponent calls the provider once, at registration, and registers the bounded root', async () => {
     const registered = new Map<string, () => React.ComponentType<object>>();
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, provider) => {
       registered.set(name, provider);
@@ -296,11 +296,11 @@ describe('the wrappers and the registry', () => {
     if (Root === undefined) {
       return;
     }
-    render(<Root />);
+    await render(<Root />);
     registered.get('SomePage')?.();
     expect(provider).toHaveBeenCalledTimes(1);
 
-    breakIt();
+    await breakIt();
     expect(screen.getByText(DEFAULT_FALLBACK_TEXT)).toBeOnTheScreen();
     expect(host.modules.BlankScreenManager.report).toHaveBeenCalledTimes(1);
   });

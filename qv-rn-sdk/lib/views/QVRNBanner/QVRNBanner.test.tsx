@@ -44,16 +44,16 @@ interface Rendered {
   onScrollToIndex: jest.Mock;
   onClickView: jest.Mock;
   renderItem: jest.Mock;
-  unmount: () => void;
+  unmount: () => Promise<void>;
 }
 
-function renderBanner(props: Partial<QVRNBannerProps> = {}): Rendered {
+async function renderBanner(props: Partial<QVRNBannerProps> = {}): Promise<Rendered> {
   const n = props.numbersOfView ?? 5;
   const onScrollToIndex = jest.fn();
   const onClickView = jest.fn();
   const renderItem = itemRenderer(Math.max(n, 1));
   let banner: QVRNBanner | null = null;
-  const view = render(
+  const view = await render(
     <QVRNBanner
       numbersOfView={n}
       renderItem={renderItem}
@@ -73,8 +73,8 @@ function renderBanner(props: Partial<QVRNBannerProps> = {}): Rendered {
   return { banner, onScrollToIndex, onClickView, renderItem, unmount: view.unmount };
 }
 
-function layOutCards(width = D): void {
-  fireEvent(screen.getByTestId('qvrn-banner-card-0'), 'layout', {
+async function layOutCards(width = D): Promise<void> {
+  await fireEvent(screen.getByTestId('qvrn-banner-card-0'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: CARD.height } },
   });
 }
@@ -83,17 +83,17 @@ function scrollEvent(x: number) {
   return { nativeEvent: { contentOffset: { x, y: 0 } } };
 }
 
-function scrollAt(x: number): void {
-  fireEvent.scroll(screen.getByTestId('qvrn-banner-scroller'), scrollEvent(x));
+async function scrollAt(x: number): Promise<void> {
+  await fireEvent.scroll(screen.getByTestId('qvrn-banner-scroller'), scrollEvent(x));
 }
 
 /** The scroller arrives where it was last sent and reports it. */
-function arrive(): void {
+async function arrive(): Promise<void> {
   const last = scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined;
   if (last === undefined) {
     throw new Error('the banner has not moved');
   }
-  scrollAt(last.x);
+  await scrollAt(last.x);
 }
 
 function moves(): Array<{ x: number; animated: boolean }> {
@@ -114,50 +114,50 @@ function expectTexts(elements: ReturnType<typeof screen.getAllByText>, texts: st
   });
 }
 
-function advance(ms: number): void {
-  act(() => {
+async function advance(ms: number): Promise<void> {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
 
 /** Mounted, laid out, positioned at the start slot and its scroll report in. */
-function startedBanner(props: Partial<QVRNBannerProps> = {}): Rendered {
-  const rendered = renderBanner(props);
-  layOutCards();
-  advance(20);
-  arrive();
+async function startedBanner(props: Partial<QVRNBannerProps> = {}): Promise<Rendered> {
+  const rendered = await renderBanner(props);
+  await layOutCards();
+  await advance(20);
+  await arrive();
   scrollTo.mockClear();
   return rendered;
 }
 
 describe('start positioning', () => {
-  it('jumps to the start slot 20 ms after the first display, unreported; then dot 0 is current', () => {
-    const { onScrollToIndex } = renderBanner();
-    advance(19);
+  it('jumps to the start slot 20 ms after the first display, unreported; then dot 0 is current', async () => {
+    const { onScrollToIndex } = await renderBanner();
+    await advance(19);
     expect(moves()).toEqual([]);
-    advance(1);
+    await advance(1);
     expect(moves()).toEqual([{ x: xOfSlot(2), animated: false }]);
     expect(onScrollToIndex).not.toHaveBeenCalled();
 
-    layOutCards();
-    arrive();
+    await layOutCards();
+    await arrive();
     expect(currentDotIndex()).toBe(0);
   });
 
-  it('starts at initialIndex, + 2 in infinite mode', () => {
-    renderBanner({ initialIndex: 3 });
-    advance(20);
-    renderBanner({ initialIndex: 3, infinite: false });
-    advance(20);
+  it('starts at initialIndex, + 2 in infinite mode', async () => {
+    await renderBanner({ initialIndex: 3 });
+    await advance(20);
+    await renderBanner({ initialIndex: 3, infinite: false });
+    await advance(20);
     expect(moves()).toEqual([
       { x: xOfSlot(5), animated: false },
       { x: xOfSlot(3), animated: false },
     ]);
   });
 
-  it('asks the renderer once for each item index −2 … N + 1 and never again', () => {
-    const { renderItem } = startedBanner({ numbersOfView: 3 });
-    advance(9000);
+  it('asks the renderer once for each item index −2 … N + 1 and never again', async () => {
+    const { renderItem } = await startedBanner({ numbersOfView: 3 });
+    await advance(9000);
     expect(renderItem.mock.calls.map(([index]) => index)).toEqual([-2, -1, 0, 1, 2, 3, 4]);
     expectTexts(screen.getAllByText(/^page /), [
       'page 1',
@@ -176,97 +176,99 @@ describe('auto-scroll', () => {
     [undefined, 3000],
     [500, 3000],
     [5000, 5000],
-  ])('infiniteInterval %p moves every %p ms', (infiniteInterval, period) => {
-    const { onScrollToIndex } = startedBanner(
+  ])('infiniteInterval %p moves every %p ms', async (infiniteInterval, period) => {
+    const { onScrollToIndex } = await startedBanner(
       infiniteInterval === undefined ? {} : { infiniteInterval },
     );
     // The timer started with the first display, 20 ms before the start jump.
-    advance(period - 21);
+    await advance(period - 21);
     expect(moves()).toEqual([]);
-    advance(1);
+    await advance(1);
     expect(moves()).toEqual([{ x: xOfSlot(3), animated: true }]);
     expect(onScrollToIndex.mock.calls).toEqual([[1]]);
   });
 
-  it('from the last page it reports N, then on arrival jumps to slot 2 and reports 0', () => {
-    const { onScrollToIndex } = startedBanner();
-    scrollAt(xOfSlot(6));
-    advance(3000);
+  it('from the last page it reports N, then on arrival jumps to slot 2 and reports 0', async () => {
+    const { onScrollToIndex } = await startedBanner();
+    await scrollAt(xOfSlot(6));
+    await advance(3000);
     expect(moves()).toEqual([{ x: xOfSlot(7), animated: true }]);
-    arrive();
+    await arrive();
     expect(moves().at(-1)).toEqual({ x: xOfSlot(2), animated: false });
     expect(onScrollToIndex.mock.calls).toEqual([[5], [0]]);
-    arrive();
+    await arrive();
     expect(currentDotIndex()).toBe(0);
   });
 
-  it('outside infinite mode goes 0 → 1 → 2 → 3 → 0, the dots following, each move reporting its slot', () => {
-    const { onScrollToIndex } = startedBanner({ numbersOfView: 4, infinite: false });
+  it('outside infinite mode goes 0 → 1 → 2 → 3 → 0, the dots following, each move reporting its slot', async () => {
+    const { onScrollToIndex } = await startedBanner({ numbersOfView: 4, infinite: false });
     const dots: number[] = [currentDotIndex()];
     for (let tick = 0; tick < 4; tick++) {
-      advance(3000);
-      arrive();
+      await advance(3000);
+      await arrive();
       dots.push(currentDotIndex());
     }
     expect(dots).toEqual([0, 1, 2, 3, 0]);
     expect(onScrollToIndex.mock.calls).toEqual([[1], [2], [3], [0]]);
   });
 
-  it('stops while dragging and restarts with a full period at the drag end', () => {
-    startedBanner();
+  it('stops while dragging and restarts with a full period at the drag end', async () => {
+    await startedBanner();
     const scroller = screen.getByTestId('qvrn-banner-scroller');
-    advance(2000);
-    fireEvent(scroller, 'scrollBeginDrag', scrollEvent(xOfSlot(2)));
-    advance(2000);
+    await advance(2000);
+    await fireEvent(scroller, 'scrollBeginDrag', scrollEvent(xOfSlot(2)));
+    await advance(2000);
     expect(moves()).toEqual([]);
-    fireEvent(scroller, 'scrollEndDrag', scrollEvent(xOfSlot(2)));
+    await fireEvent(scroller, 'scrollEndDrag', scrollEvent(xOfSlot(2)));
     scrollTo.mockClear();
-    advance(2999);
+    await advance(2999);
     expect(moves()).toEqual([]);
-    advance(1);
+    await advance(1);
     expect(moves()).toEqual([{ x: xOfSlot(3), animated: true }]);
   });
 
-  it('runs no timer with autoScroll off', () => {
-    startedBanner({ autoScroll: false });
-    advance(30_000);
+  it('runs no timer with autoScroll off', async () => {
+    await startedBanner({ autoScroll: false });
+    await advance(30_000);
     expect(moves()).toEqual([]);
   });
 
-  it('stops on removal: no tick moves the banner afterwards, and a pending start jump does nothing', () => {
-    const started = startedBanner();
-    started.unmount();
-    advance(30_000);
+  it('stops on removal: no tick moves the banner afterwards, and a pending start jump does nothing', async () => {
+    const started = await startedBanner();
+    await started.unmount();
+    await advance(30_000);
     expect(moves()).toEqual([]);
 
-    const fresh = renderBanner();
-    advance(10);
-    fresh.unmount();
-    advance(30_000);
+    const fresh = await renderBanner();
+    await advance(10);
+    await fresh.unmount();
+    await advance(30_000);
     expect(moves()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('keeps at most one timer through many drags', () => {
-    startedBanner();
+  it('keeps at most one timer through many drags', async () => {
+    await startedBanner();
     const scroller = screen.getByTestId('qvrn-banner-scroller');
     for (let drag = 0; drag < 5; drag++) {
-      fireEvent(scroller, 'scrollBeginDrag', scrollEvent(xOfSlot(2)));
-      fireEvent(scroller, 'scrollEndDrag', scrollEvent(xOfSlot(2)));
+      await fireEvent(scroller, 'scrollBeginDrag', scrollEvent(xOfSlot(2)));
+      await fireEvent(scroller, 'scrollEndDrag', scrollEvent(xOfSlot(2)));
     }
     scrollTo.mockClear();
-    advance(3000);
+    await advance(3000);
     expect(moves()).toHaveLength(1);
   });
 });
 
 describe('drags', () => {
-  function drag(samples: number[], release: number): void {
+  async function drag(samples: number[], release: number): Promise<void> {
     const scroller = screen.getByTestId('qvrn-banner-scroller');
-    fireEvent(scroller, 'scrollBeginDrag', scrollEvent(samples[0] ?? release));
-    samples.forEach(scrollAt);
+    await fireEvent(scroller, 'scrollBeginDrag', scrollEvent(samples[0] ?? release));
+    for (const sample of samples) {
+      await scrollAt(sample);
+    }
     scrollTo.mockClear();
-    fireEvent(scroller, 'scrollEndDrag', scrollEvent(release));
+    await fireEvent(scroller, 'scrollEndDrag', scrollEvent(release));
   }
 
   it.each<[string, number[], number]>([
@@ -274,35 +276,35 @@ describe('drags', () => {
     ['a slow drag goes to the nearest slot', [600, 603, 606, 609], 2],
     ['a forward flick goes on', [580, 600, 620, 640], 3],
     ['a backward flick goes back', [700, 680, 660, 640], 2],
-  ])('%s (d = 300, f = 640)', (_name, positions, slot) => {
-    startedBanner();
-    drag(
+  ])('%s (d = 300, f = 640)', async (_name, positions, slot) => {
+    await startedBanner();
+    await drag(
       positions.map(f => f - OFF),
       640 - OFF,
     );
     expect(moves()).toEqual([{ x: xOfSlot(slot), animated: true }]);
   });
 
-  it('a slow backward drag released at 1.4 moves to slot 1 and reports −1, then wraps to slot 6 and reports 4', () => {
-    const { onScrollToIndex } = startedBanner();
-    drag(
+  it('a slow backward drag released at 1.4 moves to slot 1 and reports −1, then wraps to slot 6 and reports 4', async () => {
+    const { onScrollToIndex } = await startedBanner();
+    await drag(
       [660, 640, 630, 625].map(x => x - OFF - 200),
       1.4 * D - OFF,
     );
     expect(moves()).toEqual([{ x: xOfSlot(1), animated: true }]);
     expect(onScrollToIndex.mock.calls).toEqual([[-1]]);
-    scrollAt(1.05 * D - OFF);
+    await scrollAt(1.05 * D - OFF);
     expect(moves().at(-1)).toEqual({ x: xOfSlot(6), animated: false });
     expect(onScrollToIndex.mock.calls).toEqual([[-1], [4]]);
   });
 
-  it('does nothing with scroll reports and drag ends before the card width is known', () => {
-    const { onScrollToIndex } = renderBanner();
-    advance(20);
+  it('does nothing with scroll reports and drag ends before the card width is known', async () => {
+    const { onScrollToIndex } = await renderBanner();
+    await advance(20);
     scrollTo.mockClear();
     const dotBefore = currentDotIndex();
-    scrollAt(xOfSlot(7));
-    drag([100, 300, 500], 500);
+    await scrollAt(xOfSlot(7));
+    await drag([100, 300, 500], 500);
     expect(moves()).toEqual([]);
     expect(onScrollToIndex).not.toHaveBeenCalled();
     expect(currentDotIndex()).toBe(dotBefore);
@@ -310,19 +312,19 @@ describe('drags', () => {
 });
 
 describe('presses and the holder', () => {
-  it('reports the item index of the pressed card: slot 2 → 0, slot 0 → −2', () => {
-    const { onClickView } = startedBanner();
-    fireEvent.press(screen.getByTestId('qvrn-banner-slot-2'));
-    fireEvent.press(screen.getByTestId('qvrn-banner-slot-0'));
+  it('reports the item index of the pressed card: slot 2 → 0, slot 0 → −2', async () => {
+    const { onClickView } = await startedBanner();
+    await fireEvent.press(screen.getByTestId('qvrn-banner-slot-2'));
+    await fireEvent.press(screen.getByTestId('qvrn-banner-slot-0'));
     expect(onClickView.mock.calls).toEqual([[0], [-2]]);
   });
 
-  it('moves one slot either way through showNext and showPre', () => {
-    const { banner, onScrollToIndex } = startedBanner({ autoScroll: false });
-    act(() => banner.showNext());
-    arrive();
-    act(() => banner.showPre());
-    act(() => banner.showPre());
+  it('moves one slot either way through showNext and showPre', async () => {
+    const { banner, onScrollToIndex } = await startedBanner({ autoScroll: false });
+    await act(() => banner.showNext());
+    await arrive();
+    await act(() => banner.showPre());
+    await act(() => banner.showPre());
     expect(moves()).toEqual([
       { x: xOfSlot(3), animated: true },
       { x: xOfSlot(2), animated: true },
@@ -333,26 +335,26 @@ describe('presses and the holder', () => {
 });
 
 describe('one page and none', () => {
-  it('N = 1: one centred card whose press reports 0; no scroller, dots or timer', () => {
-    const { onClickView, banner, onScrollToIndex } = renderBanner({ numbersOfView: 1 });
+  it('N = 1: one centred card whose press reports 0; no scroller, dots or timer', async () => {
+    const { onClickView, banner, onScrollToIndex } = await renderBanner({ numbersOfView: 1 });
     expect(screen.getByTestId('qvrn-banner-card-0')).toHaveStyle({
       width: 300,
       height: 150,
       marginLeft: OFF,
     });
-    fireEvent.press(screen.getByTestId('qvrn-banner-slot-0'));
+    await fireEvent.press(screen.getByTestId('qvrn-banner-slot-0'));
     expect(onClickView.mock.calls).toEqual([[0]]);
     expect(screen.queryByTestId('qvrn-banner-scroller')).toBeNull();
     expect(screen.queryAllByTestId(/^qvrn-banner-dot/)).toEqual([]);
-    act(() => banner.showNext());
-    advance(30_000);
+    await act(() => banner.showNext());
+    await advance(30_000);
     expect(jest.getTimerCount()).toBe(0);
     expect(onScrollToIndex).not.toHaveBeenCalled();
   });
 
-  it('N = 1 without a card size: 0.6 of the window width at 16:9', () => {
+  it('N = 1 without a card size: 0.6 of the window width at 16:9', async () => {
     const windowWidth = Dimensions.get('window').width;
-    renderBanner({ numbersOfView: 1, builtinWH: undefined, style: undefined });
+    await renderBanner({ numbersOfView: 1, builtinWH: undefined, style: undefined });
     expect(screen.getByTestId('qvrn-banner-card-0')).toHaveStyle({
       width: 0.6 * windowWidth,
       height: 0.6 * windowWidth * (9 / 16),
@@ -360,16 +362,19 @@ describe('one page and none', () => {
     });
   });
 
-  it.each([0, undefined])('N = %p: an empty banner, no item views, no timer', numbersOfView => {
-    const renderItem = jest.fn(() => <Text>never</Text>);
-    render(
-      <QVRNBanner numbersOfView={numbersOfView} renderItem={renderItem} style={BANNER_STYLE} />,
-    );
-    advance(30_000);
-    expect(renderItem).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('qvrn-banner-scroller')).toBeNull();
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  it.each([0, undefined])(
+    'N = %p: an empty banner, no item views, no timer',
+    async numbersOfView => {
+      const renderItem = jest.fn(() => <Text>never</Text>);
+      await render(
+        <QVRNBanner numbersOfView={numbersOfView} renderItem={renderItem} style={BANNER_STYLE} />,
+      );
+      await advance(30_000);
+      expect(renderItem).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('qvrn-banner-scroller')).toBeNull();
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 });
 
 describe('background', () => {
@@ -379,15 +384,15 @@ describe('background', () => {
     ['N = 5', 5],
   ])(
     '%s: a background set in style stays without the input, and the input goes over it and the cards',
-    (_n, n) => {
+    async (_n, n) => {
       const style = { ...BANNER_STYLE, backgroundColor: '#123456' };
-      const shown = render(
+      const shown = await render(
         <QVRNBanner numbersOfView={n} renderItem={itemRenderer(Math.max(n, 1))} style={style} />,
       );
       expect(shown.root).toHaveStyle({ backgroundColor: '#123456' });
-      shown.unmount();
+      await shown.unmount();
 
-      const given = render(
+      const given = await render(
         <QVRNBanner
           numbersOfView={n}
           renderItem={itemRenderer(Math.max(n, 1))}
@@ -416,22 +421,22 @@ describe('card scaling', () => {
     });
   }
 
-  it('shows the cards at their start sizes from the first drawing, before any scroll report', () => {
-    renderBanner({ sizeSmall: 0.8 });
+  it('shows the cards at their start sizes from the first drawing, before any scroll report', async () => {
+    await renderBanner({ sizeSmall: 0.8 });
     expectDrawnScales([0.8, 0.8, 1, 0.8, 0.8, 0.8, 0.8, 1, 0.8]);
   });
 
-  it('sets the scales of every slot at each scroll report', () => {
-    startedBanner({ sizeSmall: 0.8 });
-    scrollAt(2.25 * D - OFF);
+  it('sets the scales of every slot at each scroll report', async () => {
+    await startedBanner({ sizeSmall: 0.8 });
+    await scrollAt(2.25 * D - OFF);
     expectDrawnScales([0.8, 0.8, 0.95, 0.85, 0.8, 0.8, 0.8, 0.95, 0.8]);
   });
 
-  it('100 scroll reports draw no item view again', () => {
-    const { renderItem } = startedBanner({ sizeSmall: 0.8 });
+  it('100 scroll reports draw no item view again', async () => {
+    const { renderItem } = await startedBanner({ sizeSmall: 0.8 });
     const drawsBefore = draws.count;
     for (let report = 0; report < 100; report++) {
-      scrollAt(xOfSlot(2) + (report % 50) * 6);
+      await scrollAt(xOfSlot(2) + (report % 50) * 6);
     }
     expect(draws.count - drawsBefore).toBe(0);
     expect(renderItem).toHaveBeenCalledTimes(5 + 4);
@@ -439,8 +444,8 @@ describe('card scaling', () => {
 });
 
 describe('dots', () => {
-  it('draws N dots in the given colours and a custom dot in place of each standard one', () => {
-    startedBanner({ pointerColor: ['#f00', '#0f0', '#00f'] });
+  it('draws N dots in the given colours and a custom dot in place of each standard one', async () => {
+    await startedBanner({ pointerColor: ['#f00', '#0f0', '#00f'] });
     const dots = screen.getAllByTestId(/^qvrn-banner-dot/);
     expect(dots).toHaveLength(5);
     dots.forEach((dot, index) => {
@@ -452,8 +457,8 @@ describe('dots', () => {
       });
     });
 
-    screen.unmount();
-    startedBanner({
+    await screen.unmount();
+    await startedBanner({
       renderPointView: isCurrent => <Text>{isCurrent ? 'current' : 'other'}</Text>,
     });
     expectTexts(screen.getAllByText(/^(current|other)$/), [
@@ -465,8 +470,8 @@ describe('dots', () => {
     ]);
   });
 
-  it('shows no dots with showPointerView false', () => {
-    startedBanner({ showPointerView: false });
+  it('shows no dots with showPointerView false', async () => {
+    await startedBanner({ showPointerView: false });
     expect(screen.queryAllByTestId(/^qvrn-banner-dot/)).toEqual([]);
   });
 });
