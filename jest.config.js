@@ -12,7 +12,8 @@ module.exports = {
   // A test's own jest.useFakeTimers(options) is merged over this.
   fakeTimers: { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devhost/e2e/', '<rootDir>/devhost/dist/'],
+  // fast-check ships as ES modules only: it is compiled to CommonJS with the rest.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-.*)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-.*|fast-check)/)',
   ],
 };

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Tiny, encodeWith, fromHex, streamOver, toHex } from '../../../../testing/wup/structs';
 import { CloudGamePayProdConfig } from '../../../../jce/qova';
 import { ElementType, Struct, TafOutputStream, Vector } from './index';
