@@ -443,7 +443,7 @@ describe('failures', () => {
     expectRows('Card a', 'Card b');
   });
 
-  it('asks for a failed further page again, with its context, at the next end of the list', async () => {
+  it('toasts a failed further page and asks for it again, with its context, at the next end', async () => {
     await showFirstPage(page([order('a')], { hasMore: 1, cursor: 'after-a' }));
     await reachEnd();
     await (await requestAt(1)).answer(reply.reject('offline'));
@@ -452,7 +452,7 @@ describe('failures', () => {
     expect(orderList()).not.toBeBusy();
     expect(screen.getByText(FOOTER_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
-    expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([[NETWORK_FAILURE_TEXT]]);
     await settle();
     expect(held).toHaveLength(2);
 
@@ -506,7 +506,8 @@ describe(`a host that does not answer within ${ORDER_LIST_ANSWER_LIMIT_MS} ms`, 
     expect(askedFor(again)).toMatchObject({ page: 1, context: { cursor: 'after-a' } });
     await again.answer(page([order('b')]));
     expectRows('Card a', 'Card b');
-    expect(host.modules.ToastCenter.show).not.toHaveBeenCalled();
+    // The page that took too long was told of once, when it failed.
+    expect(toasts()).toEqual([[NETWORK_FAILURE_TEXT]]);
   });
 });
 

@@ -115,22 +115,66 @@ describe('OrderListController', () => {
     expect(shownIds()).toEqual(['twenty-nine-days-old-when-asked']);
   });
 
-  it('ends the wait on a failed first page, keeps the rows on a failed further page', () => {
-    const { call, controller, changes, shownIds, toasts } = setUp();
+  it('ends the wait on a failed first page, without a toast', () => {
+    const { call, controller, changes, toasts } = setUp();
     controller.load();
     call(0).respond(null, new Error('no answer'));
     expect(controller.getDisplay()).toEqual({ refreshing: false, dataItems: [], loadFailed: true });
     expect(changes).toHaveBeenCalledTimes(1);
+    // The failure text in place of the rows says it all.
+    expect(toasts).toEqual([]);
 
     controller.reload();
     expect(controller.getDisplay()).toEqual({ refreshing: true, dataItems: [], loadFailed: false });
-    call(1).respond(answer([{ id: 'a' }], { hasMore: 1 }));
-    const showingA = controller.getDisplay();
+    call(1).respond(answer([{ id: 'a' }]));
+    expect(controller.getDisplay()).toMatchObject({ refreshing: false, loadFailed: false });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "the service's own message",
+      Object.assign(new Error('AAAArBADLDxM'), { resp: { sMessage: '系统繁忙' } }),
+      '系统繁忙',
+    ],
+    [
+      'the fixed text for a failure without an answer',
+      new Error('no answer'),
+      '网络异常，请稍后重试',
+    ],
+    ['the fixed text for an answer without items', undefined, '网络异常，请稍后重试'],
+  ])(
+    'a failed further page keeps the rows, toasts %s, and is asked for again at the next end',
+    (_text, failure, toast) => {
+      const { call, controller, changes, shownIds, toasts } = setUp();
+      controller.load();
+      const first = answer([{ id: 'a' }], { hasMore: 1, cursor: 'after-a' });
+      call(0).respond(first);
+      const showingA = controller.getDisplay();
+      const changesBefore = changes.mock.calls.length;
+
+      controller.loadMore();
+      call(1).respond(null, failure);
+
+      expect(controller.getDisplay()).toBe(showingA);
+      expect(changes).toHaveBeenCalledTimes(changesBefore);
+      expect(toasts).toEqual([toast]);
+      controller.loadMore();
+      expect(call(2)).toMatchObject({ page: 1, ctx: first.tContext });
+      call(2).respond(answer([{ id: 'b' }]));
+      expect(shownIds()).toEqual(['a', 'b']);
+      expect(toasts).toEqual([toast]);
+    },
+  );
+
+  it('says nothing of a further page that fails after the screen is gone', () => {
+    const { call, controller, toasts } = setUp();
+    controller.load();
+    call(0).respond(answer([{ id: 'a' }], { hasMore: 1 }));
     controller.loadMore();
-    call(2).respond(null, new Error('no answer'));
-    expect(controller.getDisplay()).toBe(showingA);
-    expect(shownIds()).toEqual(['a']);
-    // The failure text says it all on the first page; a further page fails silently.
+
+    controller.dispose();
+    call(1).respond(null, new Error('no answer'));
+
     expect(toasts).toEqual([]);
   });
 

@@ -5,8 +5,8 @@
  *
  * Loads never overlap in effect: only the answer of the latest load is applied. A refresh
  * therefore supersedes the loads before it, an end of list reached during a load starts
- * nothing, and a failed further page changes nothing, so the next end of list asks for it again
- * with the context it was asked with.
+ * nothing, and a failed further page changes nothing but a toast, so the next end of list asks
+ * for it again with the context it was asked with.
  *
  * A refresh keeps the rows on screen until its first page answers, which then replaces them. A
  * failed refresh keeps them, with their paging, and tells the person with a toast. A failed first
@@ -42,7 +42,7 @@ export interface OrderListControllerOptions {
   getOrderList?: GetOrderList;
   /** The clock in Unix milliseconds, read as each arriving order is tested for its age. */
   now?: () => number;
-  /** Tells the person of a failed refresh; the host's toast by default. */
+  /** Tells the person of a failed refresh or further page; the host's toast by default. */
   showToast?: (text: string) => void;
 }
 
@@ -139,7 +139,9 @@ export class OrderListController {
 
   private pageFailed(page: number, failure: unknown): void {
     if (!this.display.refreshing) {
-      // A failed further page changes nothing; the page never retries by itself.
+      // A failed further page keeps the rows and the paging, so the next end of the list asks
+      // for it again; the toast tells the person the list has not ended there.
+      this.tellFailure(`page ${page}`, failure);
       return;
     }
     if (this.display.dataItems.length === 0) {
@@ -149,13 +151,14 @@ export class OrderListController {
     }
     // A failed refresh: the rows, and the paging they came with, stay.
     this.setDisplay({ ...this.display, refreshing: false });
+    this.tellFailure(`refresh of page ${page}`, failure);
+  }
+
+  /** The person reads the text; the log keeps what went wrong. */
+  private tellFailure(what: string, failure: unknown): void {
     const text = failureTextFor(failure);
-    // The person reads the text; the log keeps what went wrong.
     const reason = failure === undefined ? 'no answer with an item list' : technicalText(failure);
-    QVRNLog.info(
-      ORDER_RECORD_LOG_TAG,
-      `refresh of page ${page} failed (${reason}), shown as ${text}`,
-    );
+    QVRNLog.info(ORDER_RECORD_LOG_TAG, `${what} failed (${reason}), shown as ${text}`);
     this.showToast(text);
   }
 
