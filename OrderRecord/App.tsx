@@ -52,7 +52,7 @@ export function OrderRecordScreen({
   onEndReached,
 }: OrderRecordScreenProps): React.JSX.Element {
   const hasRows = dataItems.length > 0;
-  const emptyList = refreshing ? null : loadFailed ? (
+  const emptyList = refreshing ? undefined : loadFailed ? (
     <LoadFailedText onPress={onRefresh} />
   ) : (
     <EmptyText />
@@ -74,7 +74,7 @@ export function OrderRecordScreen({
         }
         // No empty text while the first answer (or the one after a refresh) is awaited.
         ListEmptyComponent={emptyList}
-        ListFooterComponent={hasRows ? Footer : null}
+        ListFooterComponent={hasRows ? Footer : undefined}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         contentContainerStyle={hasRows ? styles.rows : styles.noRows}

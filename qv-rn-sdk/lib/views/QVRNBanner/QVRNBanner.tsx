@@ -12,6 +12,7 @@ import type {
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
+  ScrollViewInstance,
   StyleProp,
   ViewStyle,
 } from 'react-native';
@@ -101,7 +102,7 @@ export class QVRNBanner extends React.Component<QVRNBannerProps, BannerState> {
   /** One factor per slot, for both axes, set straight on the views. */
   private readonly scales: readonly Animated.Value[];
   private readonly samples = new ScrollSamples();
-  private readonly scroller = React.createRef<ScrollView>();
+  private readonly scroller = React.createRef<ScrollViewInstance>();
   /** Measured card width d; null until the first card has been laid out. */
   private distance: number | null = null;
   private lastPage = NO_REPORT_YET;
