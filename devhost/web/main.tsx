@@ -3,7 +3,9 @@
  * imported only later, when a page is opened, so their start-up finds the host complete.
  */
 import React from 'react';
-import { AppRegistry } from 'react-native';
+// The browser build's own registry (the build resolves react-native to it): its rootTag is the
+// element to draw into.
+import { AppRegistry } from 'react-native-web';
 
 import { installHostModules } from './hostModules';
 import { readUrl } from './hostState';
@@ -15,4 +17,8 @@ const SHELL_NAME = 'DevhostShell';
 (globalThis as { devhost?: object }).devhost = { modules: installHostModules() };
 const problems = readUrl();
 AppRegistry.registerComponent(SHELL_NAME, () => () => <Shell {...problems} />);
-AppRegistry.runApplication(SHELL_NAME, { rootTag: document.getElementById('root') });
+const rootTag = document.getElementById('root');
+if (rootTag === null) {
+  throw new Error('the dev host page has no element with the id "root"');
+}
+AppRegistry.runApplication(SHELL_NAME, { rootTag });

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import { clearLog, logStore } from '../hostState';
 import type { LogEntry } from '../hostState';
@@ -21,7 +22,7 @@ function time(at: number): string {
 /** KLog lines of the pages and what the host modules were asked to do, newest at the bottom. */
 export function LogPanel(): React.JSX.Element {
   const entries = useStore(logStore);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   useEffect(() => {
     scroller.current?.scrollToEnd({ animated: false });
   }, [entries]);

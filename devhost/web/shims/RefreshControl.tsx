@@ -9,7 +9,7 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
+import type { RefreshControlProps, ViewInstance } from 'react-native';
 
 /** Pull distance (after the drag is halved, as a rubber band) that triggers a refresh. */
 export const PULL_THRESHOLD = 56;
@@ -33,7 +33,7 @@ export default function RefreshControl(props: RefreshControlProps): React.JSX.El
     titleColor,
     style,
   } = props;
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
   latest.current = { refreshing, onRefresh };
