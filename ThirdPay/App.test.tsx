@@ -76,7 +76,7 @@ function speedPrivilege(seconds: bigint): UserCloudGamePayPrivilege {
 interface Catalogue {
   speed?: CloudGamePayProdConfig[] | 'fails';
   playTime?: CloudGamePayProdConfig[] | 'fails';
-  privileges?: UserCloudGamePayPrivilege[];
+  privileges?: UserCloudGamePayPrivilege[] | 'fails';
   /** The panels are answered once this has settled. */
   panelsHeldUntil?: Promise<unknown>;
 }
@@ -101,6 +101,9 @@ function serve({
     return panel(list);
   });
   host.answer('getUserCloudGamePayPrivilege', () => {
+    if (privileges === 'fails') {
+      return reply.reject('network down');
+    }
     const answer = new GetUserCloudGamePayPrivilegeRsp();
     answer.vPayPrivilege.push(
       ...privileges.map(entry => Object.assign(new UserCloudGamePayPrivilege(), entry)),
@@ -269,6 +272,13 @@ describe('selection screen', () => {
   ])('heads the speed tab for %s', async (_case, privileges, text, top, color) => {
     await openPage(1, { privileges });
     expect(screen.getByText(text)).toHaveStyle({ top, color });
+  });
+
+  it('says nothing of the speed card when the privileges could not be loaded', async () => {
+    await openPage(1, { privileges: 'fails' });
+    expect(screen.queryByText(NOT_HELD_TEXT)).not.toBeOnTheScreen();
+    expect(screen.getByText(' ', { normalizer: text => text })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^立即购买 / })).toBeOnTheScreen();
   });
 
   it('shows the channels of the selected product, and its price on the buy button', async () => {

@@ -52,6 +52,7 @@ export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX
         playTimeMealInfos={state.playTimeMealInfos}
         fetchPlayTimePayPanel={controller.fetchPlayTimePayPanel}
         privilege={state.privilege}
+        privilegeKnown={state.privilegeKnown}
         selectedMealIndex={state.selectedMealIndex}
         onChangeMeal={controller.onChangeMeal}
         selectedPayModeIndex={state.selectedPayModeIndex}

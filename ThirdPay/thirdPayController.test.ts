@@ -93,6 +93,7 @@ interface Setup {
 
 function setUp({ tabtype, getUserInfo }: Setup = {}) {
   const service = heldDataApi();
+  const front = new Set<() => void>();
   const host = {
     dataApi: service.dataApi,
     getUserInfo: jest.fn(getUserInfo ?? (async () => ({ nickName: 'A', passport: '42' }))),
@@ -100,11 +101,28 @@ function setUp({ tabtype, getUserInfo }: Setup = {}) {
     report: jest.fn<void, [PayResultReport]>(),
     closePage: jest.fn(),
     openPayList: jest.fn(),
+    watchForeground: (onFront: () => void) => {
+      front.add(onFront);
+      return () => front.delete(onFront);
+    },
   };
   const controller = new ThirdPayController({ tabtype, host });
+  /** The app comes back to the front, as the host's app state reports it. */
+  const comeToFront = () => {
+    for (const onFront of [...front]) {
+      onFront();
+    }
+  };
   const draws = jest.fn();
   controller.subscribe(draws);
-  return { controller, host, service, draws, state: () => controller.getState() };
+  return {
+    controller,
+    host,
+    service,
+    draws,
+    comeToFront,
+    state: () => controller.getState(),
+  };
 }
 
 type Page = ReturnType<typeof setUp>;
@@ -414,6 +432,72 @@ describe('a purchase', () => {
 describe('privileges', () => {
   const speed = (seconds: bigint) => [privilege(SPEED_PRIVILEGE, seconds)];
 
+  it('knows nothing of them until an answer comes, and a failed request is no answer', () => {
+    const page = setUp({ tabtype: 1 });
+    page.controller.start();
+    expect(page.state()).toMatchObject({ privilege: null, privilegeKnown: false });
+
+    page.service.privileges[0]?.fail();
+    expect(page.state()).toMatchObject({ privilege: null, privilegeKnown: false });
+
+    page.comeToFront();
+    expect(page.service.privileges).toHaveLength(2);
+    page.service.privileges[1]?.answer(speed(600n));
+    expect(page.state()).toMatchObject({ privilege: speed(600n), privilegeKnown: true });
+  });
+
+  it.each([
+    ['an answer without a list', null],
+    ['an empty list', []],
+  ])('takes %s as an answer: no privilege held', (_case, answer) => {
+    const page = setUp({ tabtype: 1 });
+    page.controller.start();
+    page.service.privileges[0]?.answer(answer);
+    expect(page.state()).toMatchObject({ privilege: answer, privilegeKnown: true });
+  });
+
+  it('keeps what it showed when a later request fails, and asks again at the next return to the front only', () => {
+    const page = loadedPage({ tabtype: 1 }, speed(600n));
+    const shown = page.state().privilege;
+    page.comeToFront();
+    // Nothing failed: coming to the front asks nothing.
+    expect(page.service.privileges).toHaveLength(1);
+
+    page.controller.fetchPrivilege(null);
+    page.service.privileges[1]?.fail();
+    expect(page.state()).toMatchObject({ privilege: shown, privilegeKnown: true });
+
+    page.comeToFront();
+    expect(page.service.privileges).toHaveLength(3);
+    page.service.privileges[2]?.answer(speed(9000n));
+    page.comeToFront();
+    expect(page.service.privileges).toHaveLength(3);
+    expect(page.state().privilege?.[0]?.lRemainTime).toBe(9000n);
+  });
+
+  it('takes no note of a failure of a request that a later one has replaced', () => {
+    const page = setUp({ tabtype: 1 });
+    page.controller.start();
+    page.controller.fetchPrivilege(null);
+    page.service.privileges[1]?.answer(speed(600n));
+    page.service.privileges[0]?.fail();
+
+    page.comeToFront();
+
+    expect(page.service.privileges).toHaveLength(2);
+  });
+
+  it('stops listening for the front with the page', () => {
+    const page = setUp({ tabtype: 1 });
+    page.controller.start();
+    page.service.privileges[0]?.fail();
+    page.controller.stop();
+
+    page.comeToFront();
+
+    expect(page.service.privileges).toHaveLength(1);
+  });
+
   it.each([
     ['after the later one', [1, 0]],
     ['before the later one', [0, 1]],
@@ -641,6 +725,7 @@ describe('the host', () => {
       defaultHost.report({ tab: '0', pay_result: true, pay_name: 'n' });
       defaultHost.closePage();
       defaultHost.openPayList();
+      defaultHost.watchForeground(() => {})();
     }).not.toThrow();
   });
 });

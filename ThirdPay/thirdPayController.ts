@@ -3,6 +3,7 @@
  * card, the user record and the purchase flow from order to report. `App` draws `getState()` and
  * hands the handlers to its screens; tests drive the controller with fake host calls and timers.
  */
+import { AppState } from 'react-native';
 import { ECloudGameCreateOrderPannelType } from '../jce/qova';
 import type {
   CloudGamePayProdConfig,
@@ -56,6 +57,11 @@ export interface ThirdPayState {
    * each second, so that what shows the remaining time draws again and nothing else does.
    */
   readonly privilege: readonly UserCloudGamePayPrivilege[] | null;
+  /**
+   * A privilege answer has arrived. Until then, and after a first request that failed, nothing
+   * is known: the page must not tell the person that they hold no privilege.
+   */
+  readonly privilegeKnown: boolean;
   /** A purchase has completed: the success screen is shown. Never goes back to false. */
   readonly donePayMeal: boolean;
   /** A purchase is under way: the selection screen shows its paying overlay. */
@@ -75,6 +81,8 @@ export interface ThirdPayHost {
   report(record: PayResultReport): void;
   closePage(): void;
   openPayList(): void;
+  /** Calls `onFront` each time the page comes back to the front; gives the function that stops. */
+  watchForeground(onFront: () => void): () => void;
 }
 
 export interface Timers {
@@ -111,7 +119,29 @@ export const defaultHost: ThirdPayHost = {
   ),
   closePage: hostCall('pop', () => QVNavigator.pop()),
   openPayList: hostCall('gotoPayList', () => PEXRNPay.gotoPayList()),
+  watchForeground: watchAppState,
 };
+
+/** The app's return to the foreground, as React Native's app state reports it. */
+function watchAppState(onFront: () => void): () => void {
+  let last: string | null | undefined = AppState.currentState;
+  try {
+    const subscription = AppState.addEventListener('change', next => {
+      const cameToFront = next === 'active' && last !== 'active';
+      last = next;
+      if (cameToFront) {
+        onFront();
+      }
+    });
+    return () => subscription.remove();
+  } catch (error) {
+    QVRNLog.error(
+      LOG_TAG,
+      `app state not watched: ${error instanceof Error ? error.message : error}`,
+    );
+    return () => {};
+  }
+}
 
 const globalTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
@@ -154,6 +184,9 @@ export class ThirdPayController {
   private readonly panelLoads: Record<PanelKind, symbol | null> = { speed: null, playTime: null };
   /** The latest privilege request, by the same rule. */
   private privilegeLoad: symbol | null = null;
+  /** The latest privilege request failed: it is asked again when the page comes to the front. */
+  private privilegeFailed = false;
+  private stopWatchingForeground: (() => void) | null = null;
 
   constructor({ tabtype, host = {}, timers = globalTimers }: ThirdPayControllerOptions = {}) {
     this.host = { ...defaultHost, ...host };
@@ -164,6 +197,7 @@ export class ThirdPayController {
       mealInfos: null,
       playTimeMealInfos: null,
       privilege: null,
+      privilegeKnown: false,
       donePayMeal: false,
       payProcessing: false,
       selectedMealIndex: 0,
@@ -199,6 +233,9 @@ export class ThirdPayController {
     if (this.countdown === null) {
       this.countdown = this.timers.setInterval(this.decreaseSpeedRemainTime, COUNTDOWN_PERIOD_MS);
     }
+    if (this.stopWatchingForeground === null) {
+      this.stopWatchingForeground = this.host.watchForeground(this.onComeToFront);
+    }
   };
 
   /**
@@ -211,6 +248,15 @@ export class ThirdPayController {
     if (this.countdown !== null) {
       this.timers.clearInterval(this.countdown);
       this.countdown = null;
+    }
+    this.stopWatchingForeground?.();
+    this.stopWatchingForeground = null;
+  };
+
+  /** The page is back at the front: what failed to load while it was away is asked again. */
+  readonly onComeToFront = (): void => {
+    if (this.privilegeFailed) {
+      this.fetchPrivilege(null);
     }
   };
 
@@ -342,10 +388,11 @@ export class ThirdPayController {
   };
 
   /**
-   * Loads the privileges; only the answer of the latest request is taken. After a shipped order
-   * (`purchase` given) it completes that purchase: the success screen and the report, with the
-   * privileges as they were if the request fails or gives no answer within
-   * `PRIVILEGE_REFETCH_WAIT_MS`, since the order has shipped whatever the request says.
+   * Loads the privileges; only the answer of the latest request is taken. A failed request is no
+   * answer: the privileges stay as they were, and the page asks again when it next comes to the
+   * front. After a shipped order (`purchase` given) it completes that purchase: the success
+   * screen and the report, with the privileges as they were if the request fails or gives no
+   * answer within `PRIVILEGE_REFETCH_WAIT_MS`, since the order has shipped whatever it says.
    */
   readonly fetchPrivilege = (purchase: Purchase | null): void => {
     const load = Symbol('privilege');
@@ -362,11 +409,17 @@ export class ThirdPayController {
     this.host.dataApi.fetchPrivilege(
       privilege => {
         if (this.privilegeLoad === load) {
-          this.update({ privilege });
+          this.privilegeFailed = false;
+          this.update({ privilege, privilegeKnown: true });
         }
         complete();
       },
-      () => complete(),
+      () => {
+        if (this.privilegeLoad === load) {
+          this.privilegeFailed = true;
+        }
+        complete();
+      },
     );
   };
 

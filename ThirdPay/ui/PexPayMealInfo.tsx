@@ -39,6 +39,8 @@ export interface PexPayMealInfoProps {
   selectedMealIndex: number;
   selectedPayModeIndex: number;
   privilege: PrivilegeList;
+  /** False while no privilege answer has come: the header then says nothing of the card. */
+  privilegeKnown?: boolean;
   payProcessing: boolean;
   onChangeTab: (tab: number) => void;
   onChangeMeal: (index: number) => void;
@@ -52,6 +54,7 @@ export interface PexPayMealInfoProps {
 /** The selection screen: tabs, header, products, pay channels, rights, buy bar. */
 export function PexPayMealInfo(props: PexPayMealInfoProps): React.JSX.Element {
   const { selectedTab, mealInfos, playTimeMealInfos, privilege, payProcessing } = props;
+  const privilegeKnown = props.privilegeKnown ?? true;
   const speedTab = isSpeedTab(selectedTab);
   const products = speedTab ? mealInfos : playTimeMealInfos;
   const { fetchPayPanel, fetchPlayTimePayPanel } = props;
@@ -63,7 +66,7 @@ export function PexPayMealInfo(props: PexPayMealInfoProps): React.JSX.Element {
     <View style={styles.screen}>
       <ScrollView style={styles.scroll}>
         <TabBar selectedTab={selectedTab} onChangeTab={props.onChangeTab} />
-        <Header speedTab={speedTab} privilege={privilege} />
+        <Header speedTab={speedTab} privilege={privilege} privilegeKnown={privilegeKnown} />
         <View style={styles.content}>
           <Image
             source={pictureSource('decorativeStrip')}
@@ -143,15 +146,18 @@ const TabBar = memo(function TabBarView({
 interface HeaderProps {
   speedTab: boolean;
   privilege: PrivilegeList;
+  privilegeKnown: boolean;
 }
 
 /** The tab's picture and, on the speed tab, how long the user's speed card lasts. */
-function Header({ speedTab, privilege }: HeaderProps): React.JSX.Element {
-  const text = !speedTab
-    ? ' '
-    : hasSpeedPrivilege(privilege)
-      ? getRemainDisplay(privilege)
-      : NOT_HELD_TEXT;
+function Header({ speedTab, privilege, privilegeKnown }: HeaderProps): React.JSX.Element {
+  // Without an answer nothing is said: "not held" would be wrong for a person who holds it.
+  const text =
+    !speedTab || !privilegeKnown
+      ? ' '
+      : hasSpeedPrivilege(privilege)
+        ? getRemainDisplay(privilege)
+        : NOT_HELD_TEXT;
   const twoLines = getRemainTimePlusOneDay(privilege);
   return (
     <View style={styles.header}>
