@@ -1,0 +1,586 @@
+/**
+ * How fast the pages draw their data: each page of the device bundles, and a plain page of the
+ * same number of Views and Texts, on the stub host of scripts/device/hermesHost.js (with the
+ * additions of bench/draw/drawHost.js), from the page bundle's start to the first commit that
+ * holds the page's data. The data center's answers come from the dev host's simulated service, as
+ * in the run check, each held back by a realistic delay, so the page's start (its loading view
+ * among it) and its data draw are told apart. Runs of every page and engine take turns, so a
+ * slow moment of the machine falls on all of them alike.
+ *
+ * Engines: a current Hermes VM when `HERMES_VM` is set, running the bytecode of React Native's
+ * own hermesc; otherwise hermes-engine-cli 0.12.0 of the registry, running the bytecode of its own
+ * hermesc. And Node, which runs the same script: it starts slower and decodes faster than Hermes,
+ * so read its figures with care.
+ *
+ *     npm run bench:draw                    # build the bundles, then 7 runs of each
+ *     npm run bench:draw -- --runs 3        # fewer runs
+ *     npm run bench:draw -- --no-build      # the bundles in artifacts/ as they are
+ *     npm run bench:draw -- --node          # Node only
+ *     npm run bench:draw -- --hermes        # Hermes only
+ */
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { CloudGameService } from '../../devhost/service/cloudGameService';
+import { DEFAULT_SCENARIO } from '../../devhost/service/scenario';
+import { SEEDED_USER } from '../../devhost/service/seed';
+import {
+  ECloudGameCreateOrderPannelType,
+  GetCloudGamePayCreateOrderPannelReq,
+  GetCloudGamePayCreateOrderPannelRsp,
+  GetCloudGamePayPrivilegeOrderListRsp,
+} from '../../jce/qova';
+import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
+import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
+import { TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import {
+  arrayBufferToBase64,
+  base64ToArrayBuffer,
+  getWupStructByArrayBuffer,
+} from '../../qv-rn-sdk/lib/wup/unitPacket';
+import { BASE, bundleFile, PROJECT_ROOT } from '../../scripts/device/bundles';
+import { hermesCompiler, metroBundle, oldHermesVm } from '../../scripts/device/metro';
+
+const run = promisify(execFile);
+const HOST_SCRIPT = path.join(PROJECT_ROOT, 'scripts/device/hermesHost.js');
+const DRAW_HOST_SCRIPT = path.join(__dirname, 'drawHost.js');
+const NODE_VM = path.join(__dirname, 'nodeVm.js');
+const PLAIN_ENTRY = path.join(__dirname, 'plainPage.tsx');
+/** The name plainPage.tsx registers. */
+const PLAIN_PAGE = 'PlainPage';
+const PLATFORM = 'android';
+/** How long each answer of the data center is held back: a phone's round trip, roughly. */
+const ANSWER_DELAY_MS = 50;
+/** Virtual time a run lasts: the data, then three ticks of the countdown. */
+const VIRTUAL_MS = 3500;
+const DEFAULT_RUNS = 7;
+const PANEL = 'getCloudGamePayCreateOrderPannel';
+const ORDER_LIST = 'getCloudGamePayPrivilegeOrderList';
+const MAX_ANSWER_ROUNDS = 6;
+/** The phone's Hermes has neither; the bundles must not need them. */
+const ABSENT_GLOBALS = ['Buffer', 'TextDecoder'];
+const BUFFER_LIMIT = 64 * 1024 * 1024;
+
+type PageCase = {
+  label: string;
+  page: 'ThirdPay' | 'OrderRecord';
+  initialProps: Record<string, number>;
+};
+const PAGE_CASES: readonly PageCase[] = [
+  { label: 'ThirdPay, play-time tab', page: 'ThirdPay', initialProps: {} },
+  { label: 'ThirdPay, speed tab', page: 'ThirdPay', initialProps: { tabtype: 1 } },
+  { label: 'OrderRecord', page: 'OrderRecord', initialProps: {} },
+];
+
+interface HostAnswer {
+  ok: boolean;
+  text: string;
+}
+
+interface Mark {
+  ms: number;
+  allocated: { bytes: number; gcs: number; gcMs: number } | null;
+}
+
+type Counts = Record<string, Record<string, number>>;
+
+interface DrawReport {
+  kind: 'drawBench';
+  marks: Partial<Record<'pageStart' | 'pageLoaded' | 'firstAnswer' | 'dataDrawn', Mark>>;
+  counts: Counts;
+  ticks: number;
+  renders: Record<string, Record<string, number>> | null;
+}
+
+type HostRecord =
+  | { kind: 'request'; funcname: string; unitPacket: string }
+  | { kind: 'drawBenchData'; nodes: Record<string, number> }
+  | DrawReport
+  | { kind: 'exception' | 'loadFailed'; message: string }
+  | { kind: string; [key: string]: unknown };
+
+/** What runs one script: the old or a current Hermes VM on bytecode, or Node on the source. */
+interface Engine {
+  label: string;
+  /** Globals the host takes away before the bundles load. */
+  absentGlobals: readonly string[];
+  run(scriptFile: string): Promise<string>;
+}
+
+function hermesEngine(): Engine {
+  const current = process.env.HERMES_VM;
+  const bytecode = async (compiler: string, vm: string, flags: string[], scriptFile: string) => {
+    const output = scriptFile.replace(/\.js$/, '.hbc');
+    await run(compiler, ['-emit-binary', '-O', '-w', '-out', output, scriptFile], {
+      maxBuffer: BUFFER_LIMIT,
+    });
+    const { stdout } = await run(vm, [...flags, output], { maxBuffer: BUFFER_LIMIT });
+    return stdout;
+  };
+  if (current !== undefined && current !== '') {
+    const compiler = hermesCompiler();
+    return {
+      label: 'the Hermes VM of HERMES_VM, bytecode of hermes-compiler',
+      absentGlobals: ABSENT_GLOBALS,
+      run: file => bytecode(compiler, current, [], file),
+    };
+  }
+  const { vm, compiler } = oldHermesVm();
+  return {
+    label: 'hermes-engine-cli 0.12.0, bytecode of its own hermesc -O',
+    absentGlobals: ABSENT_GLOBALS,
+    run: file => bytecode(compiler, vm, ['-Xmicrotask-queue'], file),
+  };
+}
+
+const NODE_ENGINE: Engine = {
+  label: `Node ${process.version}, the same script`,
+  // Node's own modules need them: here they stay.
+  absentGlobals: [],
+  run: async file => {
+    const { stdout } = await run(process.execPath, [NODE_VM, file], { maxBuffer: BUFFER_LIMIT });
+    return stdout;
+  },
+};
+
+/** One page to run: its bundle, what it is started with and what counts as its data. */
+interface Job {
+  label: string;
+  page: string;
+  bundle: string;
+  initialProps: Record<string, number>;
+  answers: Readonly<Record<string, HostAnswer>>;
+  data: { dataTexts: string[] } | { dataNodes: number };
+}
+
+function identityText(): string {
+  const stream = new TafOutputStream();
+  Object.assign(new UserId(), SEEDED_USER.identity).writeTo(stream);
+  return arrayBufferToBase64(stream.getBuffer());
+}
+
+function script(job: Job, engine: Engine, countRenders: boolean): string {
+  const hostSetup = {
+    identity: identityText(),
+    answers: job.answers,
+    page: job.page,
+    absentGlobals: engine.absentGlobals,
+    initialProps: job.initialProps,
+    virtualMs: VIRTUAL_MS,
+  };
+  const drawSetup = { answerDelayMs: ANSWER_DELAY_MS, countRenders, ...job.data };
+  const load = (name: string, file: string) =>
+    [
+      `hostLoadStart(${JSON.stringify(name)});`,
+      fs.readFileSync(file, 'utf8'),
+      `;hostLoadEnd(${JSON.stringify(name)});`,
+    ].join('\n');
+  return [
+    `var hostSetup = ${JSON.stringify(hostSetup)};`,
+    `var drawSetup = ${JSON.stringify(drawSetup)};`,
+    fs.readFileSync(HOST_SCRIPT, 'utf8'),
+    fs.readFileSync(DRAW_HOST_SCRIPT, 'utf8'),
+    load(BASE, bundleFile(PLATFORM, BASE, 'js')),
+    'drawBenchMark("pageStart");',
+    load(job.page, job.bundle),
+    'drawBenchMark("pageLoaded");',
+    `setTimeout(drawBenchReport, ${VIRTUAL_MS});`,
+    'hostRun();',
+  ].join('\n');
+}
+
+let scriptCount = 0;
+async function runJob(
+  workDir: string,
+  engine: Engine,
+  job: Job,
+  countRenders: boolean,
+): Promise<HostRecord[]> {
+  const file = path.join(workDir, `run-${++scriptCount}.js`);
+  fs.writeFileSync(file, script(job, engine, countRenders));
+  let output: string;
+  try {
+    output = await engine.run(file);
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    const reported = stdout.split('\n').filter(line => line.includes('"exception"'));
+    throw new Error(`${job.label} on ${engine.label} failed:\n${[...reported, stderr].join('\n')}`);
+  } finally {
+    fs.rmSync(file, { force: true });
+    fs.rmSync(file.replace(/\.js$/, '.hbc'), { force: true });
+  }
+  const records = output
+    .split('\n')
+    .filter(line => line.startsWith('@@ '))
+    .map(line => JSON.parse(line.slice(3)) as HostRecord);
+  const failure = records.find(
+    record => record.kind === 'exception' || record.kind === 'loadFailed',
+  );
+  if (failure !== undefined) {
+    throw new Error(`${job.label} on ${engine.label}: ${JSON.stringify(failure)}`);
+  }
+  return records;
+}
+
+function drawReport(records: readonly HostRecord[], label: string): DrawReport {
+  const found = records.find((record): record is DrawReport => record.kind === 'drawBench');
+  if (found?.marks.dataDrawn === undefined) {
+    throw new Error(`${label}: the data was never drawn`);
+  }
+  return found;
+}
+
+function readRequest(unitPacket: string): GetCloudGamePayCreateOrderPannelReq {
+  const wup = new Wup();
+  wup.decode(base64ToArrayBuffer(unitPacket));
+  return wup.readStruct('tReq', new GetCloudGamePayCreateOrderPannelReq());
+}
+
+/** The texts that show a page's data: the opening tab's product names, or the orders' names. */
+function dataTexts(
+  pageCase: PageCase,
+  requests: ReadonlyArray<{ funcname: string; unitPacket: string }>,
+  answers: Readonly<Record<string, HostAnswer>>,
+): string[] {
+  if (pageCase.page === 'OrderRecord') {
+    const first = requests.find(request => request.funcname === ORDER_LIST);
+    const answer = first === undefined ? undefined : answers[first.unitPacket];
+    if (!answer?.ok) {
+      throw new Error('the order list was not answered');
+    }
+    const list = getWupStructByArrayBuffer(
+      base64ToArrayBuffer(answer.text),
+      GetCloudGamePayPrivilegeOrderListRsp,
+    );
+    return list.vItem.value.map(item => item.sProdViewName);
+  }
+  const wanted =
+    pageCase.initialProps.tabtype === 1
+      ? ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD
+      : ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD;
+  const panel = requests.find(
+    request => request.funcname === PANEL && readRequest(request.unitPacket).iPannelType === wanted,
+  );
+  const answer = panel === undefined ? undefined : answers[panel.unitPacket];
+  if (!answer?.ok) {
+    throw new Error(`the panel of ${pageCase.label} was not answered`);
+  }
+  const products = getWupStructByArrayBuffer(
+    base64ToArrayBuffer(answer.text),
+    GetCloudGamePayCreateOrderPannelRsp,
+  );
+  return [...new Set(products.vProdConfig.value.map(product => product.sProdName))];
+}
+
+/** Runs the page on Node until the simulated service has answered everything it asks. */
+async function pageJob(workDir: string, pageCase: PageCase): Promise<Job> {
+  const clock = Date.now();
+  const service = new CloudGameService({ clock: () => clock });
+  const answers: Record<string, HostAnswer> = {};
+  const job: Job = {
+    label: pageCase.label,
+    page: pageCase.page,
+    bundle: bundleFile(PLATFORM, pageCase.page, 'js'),
+    initialProps: pageCase.initialProps,
+    answers,
+    // Nothing counts as drawn while the answers are being collected.
+    data: { dataTexts: ['\u0000'] },
+  };
+  for (let round = 0; round < MAX_ANSWER_ROUNDS; round++) {
+    const records = await runJob(workDir, NODE_ENGINE, job, false);
+    const requests = records.filter(
+      (record): record is { kind: 'request'; funcname: string; unitPacket: string } =>
+        record.kind === 'request',
+    );
+    const unanswered = requests.filter(request => !(request.unitPacket in answers));
+    if (unanswered.length === 0) {
+      return { ...job, data: { dataTexts: dataTexts(pageCase, requests, answers) } };
+    }
+    for (const request of unanswered) {
+      const reply = service.handle(request.unitPacket, DEFAULT_SCENARIO);
+      answers[request.unitPacket] =
+        reply.kind === 'answer'
+          ? { ok: true, text: reply.packet }
+          : { ok: false, text: reply.kind === 'serviceError' ? reply.packet : reply.message };
+    }
+  }
+  throw new Error(`${pageCase.label} kept asking for more`);
+}
+
+const TEXT_NODES = new Set(['RCTText', 'RCTRawText', 'RCTVirtualText']);
+
+/** Views and Texts (with their raw texts) of a drawn tree. */
+function nodeShape(nodes: Readonly<Record<string, number>>): {
+  views: number;
+  texts: number;
+  total: number;
+} {
+  let views = 0;
+  let texts = 0;
+  for (const [name, count] of Object.entries(nodes)) {
+    if (name === 'RCTText') {
+      texts += count;
+    } else if (!TEXT_NODES.has(name)) {
+      views += count;
+    }
+  }
+  const total = Object.values(nodes).reduce((sum, count) => sum + count, 0);
+  return { views, texts, total };
+}
+
+function dataNodes(records: readonly HostRecord[]): Record<string, number> {
+  const found = records.find(
+    (record): record is { kind: 'drawBenchData'; nodes: Record<string, number> } =>
+      record.kind === 'drawBenchData',
+  );
+  return found?.nodes ?? {};
+}
+
+/** A plain page with as many Views and Texts as `nodes`, its own root and wrappers counted. */
+async function plainJob(
+  workDir: string,
+  bundle: string,
+  label: string,
+  nodes: Record<string, number>,
+): Promise<Job> {
+  const target = nodeShape(nodes);
+  const make = (views: number, texts: number): Job => ({
+    label,
+    page: PLAIN_PAGE,
+    bundle,
+    initialProps: { views, texts },
+    answers: {},
+    data: { dataNodes: 1 },
+  });
+  // What the registry and the boundary draw around the page comes on top: take it off once.
+  const drawn = nodeShape(
+    dataNodes(await runJob(workDir, NODE_ENGINE, make(target.views, target.texts), false)),
+  );
+  const views = Math.max(1, 2 * target.views - drawn.views);
+  const job = make(views, target.texts);
+  const total = nodeShape(dataNodes(await runJob(workDir, NODE_ENGINE, job, false))).total;
+  return { ...job, data: { dataNodes: total } };
+}
+
+async function buildBundles(workDir: string, build: boolean): Promise<string> {
+  if (build) {
+    const child = spawn(
+      process.execPath,
+      [path.join(PROJECT_ROOT, 'node_modules/.bin/tsx'), 'scripts/device/build.ts'],
+      {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    const code = await new Promise<number | null>(resolve => child.on('close', resolve));
+    if (code !== 0) {
+      throw new Error('npm run bundle failed');
+    }
+  }
+  const bundle = path.join(workDir, `${PLAIN_PAGE}.js`);
+  await metroBundle({
+    platform: PLATFORM,
+    entry: PLAIN_ENTRY,
+    output: bundle,
+    env: {
+      PAY_BUNDLE_ROLE: 'page',
+      PAY_BUNDLE_PLATFORM: PLATFORM,
+      PAY_BUNDLE_ENTRY: PLAIN_ENTRY,
+    },
+  });
+  return bundle;
+}
+
+/** One timed run's figures, in ms and KB. */
+interface Timed {
+  total: number;
+  load: number;
+  start: number;
+  data: number;
+  allocatedKb: number | null;
+  gcs: number | null;
+}
+
+function timed(report: DrawReport): Timed {
+  const { pageStart, pageLoaded, firstAnswer, dataDrawn } = report.marks;
+  if (pageStart === undefined || pageLoaded === undefined || dataDrawn === undefined) {
+    throw new Error('a run left out a mark');
+  }
+  const answerAt =
+    firstAnswer === undefined || firstAnswer.ms > dataDrawn.ms ? dataDrawn : firstAnswer;
+  const bytes =
+    pageStart.allocated === null || dataDrawn.allocated === null
+      ? null
+      : dataDrawn.allocated.bytes - pageStart.allocated.bytes;
+  return {
+    total: dataDrawn.ms - pageStart.ms,
+    load: pageLoaded.ms - pageStart.ms,
+    start: answerAt.ms - pageLoaded.ms,
+    data: dataDrawn.ms - answerAt.ms,
+    allocatedKb: bytes === null ? null : bytes / 1024,
+    gcs:
+      pageStart.allocated === null || dataDrawn.allocated === null
+        ? null
+        : dataDrawn.allocated.gcs - pageStart.allocated.gcs,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function table(rows: readonly (readonly string[])[]): string[] {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
+  return rows.map(row =>
+    row
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!),
+      )
+      .join('  '),
+  );
+}
+
+const ms = (value: number) => value.toFixed(2);
+
+/** Commits and host nodes per phase, and what one countdown tick renders. */
+function countsText(job: Job, report: DrawReport): string[] {
+  const commits = (phase: string) => report.counts[phase]?.commits ?? 0;
+  const ticks = Array.from({ length: report.ticks }, (_, tick) => `tick${tick}`);
+  const perTick = (what: string) =>
+    ticks.length === 0
+      ? 0
+      : ticks.reduce((sum, tick) => sum + (report.counts[tick]?.[what] ?? 0), 0) / ticks.length;
+  const renders = report.renders ?? {};
+  const rendered = (phase: string) =>
+    Object.values(renders[phase] ?? {}).reduce((sum, count) => sum + count, 0);
+  const tickRenders =
+    ticks.length === 0 ? 0 : ticks.reduce((sum, tick) => sum + rendered(tick), 0) / ticks.length;
+  const tickNames = new Map<string, number>();
+  for (const tick of ticks) {
+    for (const [name, count] of Object.entries(renders[tick] ?? {})) {
+      tickNames.set(name, (tickNames.get(name) ?? 0) + count / ticks.length);
+    }
+  }
+  const names = [...tickNames]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([name, count]) => `${name} ${count}`);
+  return [
+    `${job.label}: commits start ${commits('start')}, data ${commits('data')}, after the data ${commits('settle')}; ` +
+      `components rendered start ${rendered('start')}, data ${rendered('data')}, after ${rendered('settle')}`,
+    `  per countdown tick (${ticks.length} ticks): ${perTick('commits')} commits, ${perTick('nodes')} host nodes made, ` +
+      `${tickRenders} components rendered${names.length > 0 ? ` (${names.join(', ')})` : ''}`,
+  ];
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const runsAt = args.indexOf('--runs');
+  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : DEFAULT_RUNS;
+  const engines: Engine[] = [];
+  if (!args.includes('--node')) {
+    engines.push(hermesEngine());
+  }
+  if (!args.includes('--hermes')) {
+    engines.push(NODE_ENGINE);
+  }
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-draw-'));
+  try {
+    const plainBundle = await buildBundles(workDir, !args.includes('--no-build'));
+    const jobs: Job[] = [];
+    const peers = new Map<Job, Job>();
+    for (const pageCase of PAGE_CASES) {
+      const job = await pageJob(workDir, pageCase);
+      const nodes = dataNodes(await runJob(workDir, NODE_ENGINE, job, false));
+      const plain = await plainJob(
+        workDir,
+        plainBundle,
+        `plain page, ${nodeShape(nodes).total} nodes`,
+        nodes,
+      );
+      jobs.push(job, plain);
+      peers.set(job, plain);
+    }
+    for (const engine of engines) {
+      console.log(`\n${engine.label}`);
+      for (const job of peers.keys()) {
+        const report = drawReport(await runJob(workDir, engine, job, true), job.label);
+        countsText(job, report).forEach(line => console.log(`  ${line}`));
+      }
+    }
+    const results = new Map<string, Timed[]>();
+    const key = (engine: Engine, job: Job) =>
+      `${engine.label}\u0000${job.label}\u0000${JSON.stringify(job.initialProps)}`;
+    for (let round = 0; round < runs; round++) {
+      for (const job of jobs) {
+        for (const engine of engines) {
+          const report = drawReport(await runJob(workDir, engine, job, false), job.label);
+          const list = results.get(key(engine, job)) ?? [];
+          list.push(timed(report));
+          results.set(key(engine, job), list);
+        }
+      }
+    }
+    for (const engine of engines) {
+      console.log(
+        `\n${engine.label}: page start to the first commit holding the data, ms (median of ${runs} runs, ` +
+          `answers ${ANSWER_DELAY_MS} ms after each request)`,
+      );
+      const rows: string[][] = [
+        [
+          'page',
+          'runs',
+          'median',
+          'x plain',
+          'load',
+          'start',
+          'data',
+          'load+data x plain',
+          'alloc KB',
+          'GCs',
+        ],
+      ];
+      for (const job of jobs) {
+        const list = results.get(key(engine, job)) ?? [];
+        const peer = peers.get(job);
+        const peerList = peer === undefined ? undefined : results.get(key(engine, peer));
+        const total = median(list.map(one => one.total));
+        const peerTotal =
+          peerList === undefined ? undefined : median(peerList.map(one => one.total));
+        const loadData = median(list.map(one => one.load + one.data));
+        const allocated = list[0]?.allocatedKb;
+        rows.push([
+          job.label,
+          list.map(one => one.total.toFixed(1)).join(' '),
+          ms(total),
+          peerTotal === undefined ? '' : (total / peerTotal).toFixed(2),
+          ms(median(list.map(one => one.load))),
+          ms(median(list.map(one => one.start))),
+          ms(median(list.map(one => one.data))),
+          peerTotal === undefined ? '' : (loadData / peerTotal).toFixed(2),
+          allocated === null || allocated === undefined
+            ? 'n/a'
+            : median(list.map(one => one.allocatedKb ?? 0)).toFixed(0),
+          list[0]?.gcs === null ? 'n/a' : String(median(list.map(one => one.gcs ?? 0))),
+        ]);
+      }
+      table(rows).forEach(line => console.log(`  ${line}`));
+    }
+    console.log(
+      '\nload: the page bundle; start: from its first line to the first answer (the loading view ' +
+        'and the requests); data: from the first answer to the commit holding the data. The plain ' +
+        'page below each page draws as many Views and Texts at once.',
+    );
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+});
