@@ -1,12 +1,18 @@
 /**
  * Codec throughput on the engines the code meets: Node (the dev host, the tests) and Hermes (the
  * phone). The answers come from bench/fixtures.ts, the cases from bench/cases.ts. Each engine runs
- * bench/entry.ts bundled as its own programs are built: for Node by Vite, for Hermes by Metro as a
- * page bundle is, then compiled by React Native's own hermesc and run on a current Hermes VM
- * (`HERMES_VM`, else ../shared/tools/hermes/hermes, else skipped with a note).
+ * bench/entry.ts bundled as its own programs are built: for Node by Vite; for Hermes by Metro as a
+ * page bundle is, then compiled to bytecode.
  *
- *     npm run bench                      # Node, then the current Hermes
- *     npm run bench -- --old-hermes      # also hermes-engine-cli 0.12.0, the VM of earlier figures
+ * The Hermes figures come from the VM that `HERMES_VM` names when it reads the bytecode of React
+ * Native's own hermesc: the entry is bundled with the shipped transform profile and compiled by that
+ * hermesc, as the device bundles are. Without one they come from hermes-engine-cli 0.12.0, the
+ * registry's one VM, an engine of 2022 that parses neither classes nor `#private` fields: the entry
+ * is bundled with Metro's `default` profile and compiled by that package's own hermesc, and the
+ * output says what such figures do not show.
+ *
+ *     npm run bench                      # Node, then Hermes (HERMES_VM, else the old VM)
+ *     npm run bench -- --old-hermes      # with HERMES_VM set, the old VM as well
  *     npm run bench -- --node            # Node only
  *     npm run bench -- --hermes          # Hermes only
  *     npm run bench -- --quick           # shorter rounds, for a first look
@@ -20,8 +26,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { build } from 'vite';
-import { PROJECT_ROOT } from '../scripts/device/bundles';
-import { currentHermesVm, hermesCompiler, metroBundle, oldHermesVm } from '../scripts/device/metro';
+import { PROJECT_ROOT, SHIPPED_PROFILE } from '../scripts/device/bundles';
+import type { TransformProfile } from '../scripts/device/bundles';
+import {
+  bytecodeVersionOf,
+  hermesCompiler,
+  hermesVmFromEnv,
+  metroBundle,
+  oldHermesVm,
+} from '../scripts/device/metro';
 import { DEFAULT_TIMING, QUICK_TIMING } from './cases';
 import type { BenchOptions, Fixture } from './cases';
 import type { CallPathFixtures } from './callPath';
@@ -87,20 +100,33 @@ async function nodeSource(workDir: string, setup: Omit<BenchSetup, 'engine'>): P
   return withSetup(workDir, path.join(workDir, 'node', 'bundle.cjs'), setup);
 }
 
-/** The entry bundled by Metro as a page bundle is. */
+/** The entry bundled by Metro as a page bundle is, with the given transform profile. */
 async function hermesSource(
   workDir: string,
   setup: Omit<BenchSetup, 'engine'>,
+  transformProfile: TransformProfile,
 ): Promise<SourceFor> {
-  const bundle = path.join(workDir, 'bundle.js');
+  const bundle = path.join(workDir, `bundle-${transformProfile}.js`);
   const started = Date.now();
-  await metroBundle({ platform: 'android', entry: ENTRY, output: bundle });
+  await metroBundle({ platform: 'android', entry: ENTRY, output: bundle, transformProfile });
   console.log(
-    `Hermes entry bundled by Metro in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+    `Hermes entry bundled by Metro (transform profile ${transformProfile}) in ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s ` +
       `(${(fs.statSync(bundle).size / 1024).toFixed(0)} KB of JS)`,
   );
   return withSetup(workDir, bundle, setup);
 }
+
+/** The profile whose output hermes-engine-cli 0.12's parser takes. */
+const OLD_VM_PROFILE: TransformProfile = 'default';
+
+/** What figures of the old VM do not show; printed with them. */
+const OLD_VM_UNSHOWN = [
+  "the phone's engine (React Native 0.89's Hermes): its speed, and its own TextDecoder, " +
+    'TextEncoder, atob and btoa, which the codec uses where present (the old VM has none)',
+  `code of the shipped profile (${SHIPPED_PROFILE}: native classes, #private fields) compiled by ` +
+    "React Native's hermesc",
+];
 
 /** Runs a program to its end, its output on ours; false when it failed. */
 async function runToEnd(program: string, args: string[]): Promise<boolean> {
@@ -134,8 +160,9 @@ async function main(): Promise<void> {
   };
   const onNode = !args.includes('--hermes');
   const onHermes = !args.includes('--node');
-  const current = currentHermesVm();
-  const old = args.includes('--old-hermes');
+  const compiler = hermesCompiler();
+  const current = await hermesVmFromEnv(compiler);
+  const old = onHermes && ('missing' in current || args.includes('--old-hermes'));
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-bench-'));
   let ok = true;
   try {
@@ -143,26 +170,34 @@ async function main(): Promise<void> {
       const sourceFor = await nodeSource(workDir, setup);
       ok = (await runToEnd(process.execPath, [sourceFor('entry bundled by Vite')])) && ok;
     }
-    if (onHermes && 'missing' in current && !old) {
-      console.log(`\nHermes skipped: ${current.missing}`);
-    } else if (onHermes) {
+    if (onHermes && !('missing' in current)) {
       console.log('');
-      const sourceFor = await hermesSource(workDir, setup);
+      const sourceFor = await hermesSource(workDir, setup, SHIPPED_PROFILE);
+      console.log('');
+      const engine =
+        `${current.label}; profile ${SHIPPED_PROFILE}, ` +
+        `bytecode from ${path.relative(PROJECT_ROOT, compiler)} -O`;
+      ok = (await benchOnHermes(current.path, compiler, sourceFor(engine))) && ok;
+    }
+    if (old) {
+      console.log('');
       if ('missing' in current) {
-        console.log(`current Hermes skipped: ${current.missing}`);
-      } else {
-        console.log('');
-        const compiler = hermesCompiler();
-        const engine = `${current.label}; bytecode from ${path.relative(PROJECT_ROOT, compiler)} -O`;
-        ok = (await benchOnHermes(current.path, compiler, sourceFor(engine))) && ok;
+        console.log(`no current Hermes VM: ${current.missing}`);
+        console.log(
+          `hermes-engine-cli 0.12.0 cannot parse the shipped profile (${SHIPPED_PROFILE}): ` +
+            `its entry is bundled with Metro's \`${OLD_VM_PROFILE}\` profile`,
+        );
       }
-      if (old) {
-        console.log('');
-        const { vm, compiler } = oldHermesVm();
-        const engine =
-          'hermes-engine-cli 0.12.0 (older than React Native 0.86); its own hermesc -O';
-        ok = (await benchOnHermes(vm, compiler, sourceFor(engine))) && ok;
-      }
+      const sourceFor = await hermesSource(workDir, setup, OLD_VM_PROFILE);
+      console.log('');
+      const { vm, compiler: oldCompiler } = oldHermesVm();
+      const engine =
+        `hermes-engine-cli 0.12.0, bytecode ${await bytecodeVersionOf(oldCompiler)}; ` +
+        `profile ${OLD_VM_PROFILE}, its own hermesc -O`;
+      ok = (await benchOnHermes(vm, oldCompiler, sourceFor(engine))) && ok;
+      console.log('');
+      console.log("what the old VM's figures do not show:");
+      OLD_VM_UNSHOWN.forEach(line => console.log(`  - ${line}`));
     }
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });

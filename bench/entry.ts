@@ -1,8 +1,8 @@
 /**
  * The benchmark's entry on every engine. The runner bundles it as the engine's own programs are
  * built, so that both measure bundled code: for Hermes by Metro with React Native's Babel preset,
- * as a page bundle is (no class syntax left, no TextDecoder), then compiled by React Native's
- * hermesc; for Node by Vite, as the dev host's code is. The runner puts `benchSetup` (the fixtures
+ * as a page bundle is (with the transform profile the VM can parse), then compiled to bytecode; for
+ * Node by Vite, as the dev host's code is. The runner puts `benchSetup` (the fixtures
  * and options, made on Node) ahead of the bundle. Hermes writes a line with `print` and has only
  * `Date.now` for a clock.
  */

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { hermesBinaryPath } from './metro';
+import { bytecodeVersionIn, hermesBinaryPath } from './metro';
 
 const COMPILER = { packageName: 'hermes-compiler', folder: 'hermesc', name: 'hermesc' };
 
@@ -30,5 +30,18 @@ describe('hermesBinaryPath', () => {
     expect(() => hermesBinaryPath(COMPILER, platform, arch)).toThrow(
       `hermes-compiler ships no hermesc for ${platform}/${arch} (only linux64-bin, osx-bin, win64-bin)`,
     );
+  });
+});
+
+describe('bytecodeVersionIn', () => {
+  it.each([
+    [
+      'Hermes JavaScript compiler.\n  Hermes release version: 1.0.0\n  HBC bytecode version: 99\n',
+      99,
+    ],
+    ['Hermes JavaScript compiler and Virtual Machine.\n  HBC bytecode version: 89\n', 89],
+    ['hermes: Unknown command line argument', undefined],
+  ])('reads the version a binary names', (text, version) => {
+    expect(bytecodeVersionIn(text)).toBe(version);
   });
 });

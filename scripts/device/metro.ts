@@ -106,43 +106,60 @@ export function hermesCompiler(): string {
   return hermesBinary({ packageName: 'hermes-compiler', folder: 'hermesc', name: 'hermesc' });
 }
 
+/** The bytecode version a Hermes binary reads or writes, from its `-version` text. */
+export async function bytecodeVersionOf(binary: string): Promise<number | undefined> {
+  const { stdout } = await run(binary, ['-version']);
+  return bytecodeVersionIn(stdout);
+}
+
+/** The number after "HBC bytecode version:" in a Hermes binary's `-version` text. */
+export function bytecodeVersionIn(versionText: string): number | undefined {
+  const found = /HBC bytecode version: (\d+)/.exec(versionText);
+  return found === null ? undefined : Number(found[1]);
+}
+
+/** A Hermes VM that reads the bytecode React Native's hermesc writes. */
 export interface HermesVm {
   path: string;
+  /** The bytecode version it reads, the compiler's. */
+  bytecodeVersion: number;
   /** Shown with the figures: which VM ran them. */
   label: string;
 }
 
-/** Where a current Hermes VM (one that reads hermes-compiler's bytecode) is looked for. */
-export const CURRENT_HERMES_VM_DEFAULT = path.join(
-  PROJECT_ROOT,
-  '..',
-  'shared/tools/hermes/hermes',
-);
-
 /**
- * The current Hermes VM: `HERMES_VM` if set, else the shared one next to the project; a text
- * saying where it was looked for when there is none.
+ * The VM named by `HERMES_VM`, when it is set and reads the bytecode of `compiler`; else why
+ * there is none. No VM of React Native 0.89's engine is kept with the project: this is the one
+ * way to run the shipped bytecode.
  */
-export function currentHermesVm(): HermesVm | { missing: string } {
-  const fromEnv = process.env.HERMES_VM;
-  if (fromEnv !== undefined && fromEnv !== '') {
-    return fs.existsSync(fromEnv)
-      ? { path: fromEnv, label: 'current Hermes VM from HERMES_VM' }
-      : { missing: `HERMES_VM names ${fromEnv}, which does not exist` };
+export async function hermesVmFromEnv(compiler: string): Promise<HermesVm | { missing: string }> {
+  const named = process.env.HERMES_VM;
+  if (named === undefined || named === '') {
+    return { missing: 'HERMES_VM is not set' };
   }
-  return fs.existsSync(CURRENT_HERMES_VM_DEFAULT)
-    ? {
-        path: CURRENT_HERMES_VM_DEFAULT,
-        label: `current Hermes VM ${path.relative(PROJECT_ROOT, CURRENT_HERMES_VM_DEFAULT)}`,
-      }
-    : {
-        missing:
-          `no current Hermes VM: set HERMES_VM, or build one at ` +
-          `${path.relative(PROJECT_ROOT, CURRENT_HERMES_VM_DEFAULT)} (see the README)`,
-      };
+  if (!fs.existsSync(named)) {
+    return { missing: `HERMES_VM names ${named}, which does not exist` };
+  }
+  const [reads, writes] = await Promise.all([
+    bytecodeVersionOf(named).catch(() => undefined),
+    bytecodeVersionOf(compiler),
+  ]);
+  if (reads === undefined || reads !== writes) {
+    const what =
+      reads === undefined ? 'does not say which bytecode it reads' : `reads bytecode ${reads}`;
+    return {
+      missing:
+        `HERMES_VM names ${named}, which ${what}; ` +
+        `${path.relative(PROJECT_ROOT, compiler)} writes bytecode ${writes}: not used`,
+    };
+  }
+  return { path: named, bytecodeVersion: reads, label: `HERMES_VM ${named} (bytecode ${reads})` };
 }
 
-/** hermes-engine-cli 0.12.0 (2022, bytecode 89): older than React Native 0.86's engine. */
+/**
+ * hermes-engine-cli 0.12.0 (2022, bytecode 89), the one runnable Hermes VM of the registry: far
+ * older than React Native 0.89's engine, and it cannot parse classes or `#private` fields.
+ */
 export function oldHermesVm(): { vm: string; compiler: string } {
   const binary = (name: string) =>
     hermesBinary({ packageName: 'hermes-engine-cli', folder: '', name });

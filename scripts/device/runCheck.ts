@@ -1,15 +1,22 @@
 /**
  * The device bundles on a Hermes VM: for each platform and page, one VM loads the base bundle, then
- * the page bundle, with the stub host of hermesHost.js, and runs the registered page. On a current
- * Hermes VM (`HERMES_VM`, else ../shared/tools/hermes/hermes) the bundles run as bytecode of
- * React Native's own hermesc; without one, their source runs on hermes-engine-cli 0.12.0, an
- * older engine. The check prints which VM it used, and each bundle's load time and the page's
- * first-draw time on it. The pages'
- * service calls are answered by the dev host's simulated service from the exact request packets
- * the page sent: a run records its requests, the service answers them, and the page runs again
- * with those answers until it asks nothing new. Every page of pages.ts runs twice: with the
- * engine's own `atob`, `btoa` and `TextEncoder`, as on the phone, and without them, so that the
- * code's own fallbacks run too (`Buffer` and `TextDecoder` are absent in both). Then:
+ * the page bundle, with the stub host of hermesHost.js, and runs the registered page.
+ *
+ * With `HERMES_VM` naming a VM that reads the bytecode of React Native's own hermesc (99 for
+ * 0.89), the shipped bundles (transform profile `hermes-stable`) run as that bytecode, compiled
+ * with the build's flags. Without one, the one VM the registry has, hermes-engine-cli 0.12.0 (an
+ * engine of 2022), runs what it can parse: it takes neither classes nor `#private` fields, so the
+ * check builds the same bundles with Metro's `default` profile and runs their source, and says
+ * what that run does not prove. Either way it prints which VM, bytecode and profile ran, each
+ * bundle's load time and the page's first-draw time, and checks that every shipped `.hbc` is the
+ * compiler's bytecode version.
+ *
+ * The pages' service calls are answered by the dev host's simulated service from the exact request
+ * packets the page sent: a run records its requests, the service answers them, and the page runs
+ * again with those answers until it asks nothing new. On a current VM every page of pages.ts runs
+ * twice: with the engine's own `TextDecoder`, `TextEncoder`, `atob` and `btoa`, as on the phone,
+ * and without them, so that the code's own fallbacks run too (`Buffer` is absent in both); the old
+ * VM has none of them, so there it runs once. Then:
  * - every page loaded, registered, drew and threw nothing;
  * - "OrderRecord" asked for its first page and drew a row for each order of the answer;
  * - "ThirdPay" asked for the product panels of both tabs and drew the tiles of the tab it opens on.
@@ -41,9 +48,19 @@ import {
   base64ToArrayBuffer,
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import { BASE, BUNDLES, PAGES, PLATFORMS, PROJECT_ROOT, bundleFile } from './bundles';
-import type { PageName, Platform } from './bundles';
-import { currentHermesVm, hermesCompiler, oldHermesVm } from './metro';
+import {
+  BASE,
+  BUNDLES,
+  OUTPUT_DIR,
+  PAGES,
+  PLATFORMS,
+  PROJECT_ROOT,
+  SHIPPED_PROFILE,
+  bundleFile,
+} from './bundles';
+import type { PageName, Platform, TransformProfile } from './bundles';
+import { COMPILE_FLAGS, buildBundles } from './buildBundles';
+import { bytecodeVersionOf, hermesCompiler, hermesVmFromEnv, oldHermesVm } from './metro';
 
 const run = promisify(execFile);
 const HOST_SCRIPT = path.join(__dirname, 'hermesHost.js');
@@ -53,10 +70,10 @@ const VIRTUAL_MS = 5000;
 const MAX_RUNS = 6;
 const ORDER_LIST = 'getCloudGamePayPrivilegeOrderList';
 const PANEL = 'getCloudGamePayCreateOrderPannel';
-/** What no run has: the phone's Hermes lacks them. */
-const MISSING_ON_PHONE = ['Buffer', 'TextDecoder'];
+/** What no run has: the phone's Hermes lacks it. */
+const MISSING_ON_PHONE = ['Buffer'];
 /** The engine's own text and base64 functions, which the code uses where present. */
-const ENGINE_TEXT_GLOBALS = ['TextEncoder', 'atob', 'btoa'];
+const ENGINE_TEXT_GLOBALS = ['TextDecoder', 'TextEncoder', 'atob', 'btoa'];
 
 /** The globals a run takes away, and what the run is called in the output. */
 interface EngineSetup {
@@ -101,42 +118,96 @@ interface PageRun {
 }
 
 /**
- * How the bundles reach the VM. This VM CLI runs one bytecode file and nothing else (its CommonJS
- * mode, the one way to more files, crashes), so for bytecode the host, both bundles' texts and
- * the start are compiled into one file, with the flags the build compiles each bundle with.
+ * How the bundles reach the VM. A current VM's CLI runs one bytecode file and nothing else (its
+ * CommonJS mode, the one way to more files, crashes), so for bytecode the host, both bundles' texts
+ * and the start are compiled into one file, with the flags the build compiles each bundle with.
  */
 type VmRunner =
-  | { kind: 'bytecode'; vm: string; compiler: string; label: string }
-  | { kind: 'source'; vm: string; flags: string[]; label: string };
+  | {
+      kind: 'bytecode';
+      vm: string;
+      compiler: string;
+      label: string;
+      bundleDir: string;
+      profile: TransformProfile;
+    }
+  | {
+      kind: 'source';
+      vm: string;
+      flags: string[];
+      label: string;
+      bundleDir: string;
+      profile: TransformProfile;
+    };
 
-/** The flags `npm run bundle` compiles with. */
-const COMPILE_FLAGS = ['-emit-binary', '-O', '-w'];
 /** The phone's Hermes drains the microtask queue after each task; the old VM does so on request. */
 const OLD_VM_FLAGS = ['-w', '-Xmicrotask-queue'];
+/** The profile whose output hermes-engine-cli 0.12's parser takes. */
+const OLD_VM_PROFILE: TransformProfile = 'default';
 
-function vmRunner(): { runner: VmRunner; note?: string } {
-  const current = currentHermesVm();
+/** What a run on the old VM leaves unproved; said with its result. */
+const OLD_VM_UNPROVED = [
+  `the shipped bundles (profile ${SHIPPED_PROFILE}) and their bytecode: none of it ran`,
+  "React Native 0.89's engine: its own TextDecoder, TextEncoder, atob and btoa (the run had " +
+    "only the code's fallbacks), its native classes and #private fields, its microtask order",
+  "the load and first-draw times of the phone's engine",
+];
+
+/**
+ * The VM the check runs on: the one `HERMES_VM` names when it reads the compiler's bytecode, else
+ * the old VM on bundles of the profile it can parse, built here into `scratchDir`.
+ */
+async function vmRunner(
+  scratchDir: string,
+  compiler: string,
+): Promise<{ runner: VmRunner; notes: string[] }> {
+  const current = await hermesVmFromEnv(compiler);
   if (!('missing' in current)) {
-    const compiler = hermesCompiler();
     return {
       runner: {
         kind: 'bytecode',
         vm: current.path,
         compiler,
+        bundleDir: OUTPUT_DIR,
+        profile: SHIPPED_PROFILE,
         label:
-          `${current.label}, bytecode of ${path.relative(PROJECT_ROOT, compiler)} ` +
+          `${current.label}: the shipped bundles (transform profile ${SHIPPED_PROFILE}) as ` +
+          `bytecode ${current.bytecodeVersion} of ${path.relative(PROJECT_ROOT, compiler)} ` +
           `${COMPILE_FLAGS.join(' ')} (host, base and page in one file)`,
       },
+      notes: [],
     };
+  }
+  const old = oldHermesVm();
+  const oldVersion = await bytecodeVersionOf(old.vm);
+  const bundleDir = path.join(scratchDir, 'bundles');
+  const started = Date.now();
+  const { problems } = await buildBundles({
+    transformProfile: OLD_VM_PROFILE,
+    outputDir: bundleDir,
+    compile: false,
+  });
+  if (problems.length > 0) {
+    throw new Error(`the old VM's bundles do not fit the id map:\n${problems.join('\n')}`);
   }
   return {
     runner: {
       kind: 'source',
-      vm: oldHermesVm().vm,
+      vm: old.vm,
       flags: OLD_VM_FLAGS,
-      label: `hermes-engine-cli 0.12.0 (${OLD_VM_FLAGS.join(' ')}), bundle sources`,
+      bundleDir,
+      profile: OLD_VM_PROFILE,
+      label:
+        `hermes-engine-cli 0.12.0 (bytecode ${oldVersion}; ${OLD_VM_FLAGS.join(' ')}): ` +
+        `bundle sources of transform profile ${OLD_VM_PROFILE}`,
     },
-    note: `${current.missing}; the bytecode was not run`,
+    notes: [
+      `no current VM: ${current.missing}`,
+      `hermes-engine-cli 0.12.0 cannot parse the shipped bundles (profile ${SHIPPED_PROFILE} ` +
+        "keeps classes and #private fields): built the same bundles with Metro's " +
+        `\`${OLD_VM_PROFILE}\` profile (lowered by Babel, minified) in ` +
+        `${((Date.now() - started) / 1000).toFixed(1)} s and runs their source`,
+    ],
   };
 }
 
@@ -152,31 +223,27 @@ function bytecodeVersion(file: string): number {
   return header.readUInt32LE(8);
 }
 
-/** The bytecode version the VM reads, from its `-version` text. */
-async function vmBytecodeVersion(vm: string): Promise<number | undefined> {
-  const { stdout } = await run(vm, ['-version']);
-  const found = /HBC bytecode version: (\d+)/.exec(stdout);
-  return found === null ? undefined : Number(found[1]);
-}
-
-/** Built bundles whose bytecode the VM does not read. */
-async function bytecodeProblems(vm: string): Promise<string[]> {
-  const wanted = await vmBytecodeVersion(vm);
+/** Shipped bundles whose bytecode is not the version the compiler writes (and a current VM reads). */
+function bytecodeProblems(wanted: number | undefined): string[] {
   if (wanted === undefined) {
-    return ['the VM did not say which bytecode version it reads'];
+    return ['the compiler did not say which bytecode version it writes'];
   }
   return PLATFORMS.flatMap(platform =>
     BUNDLES.flatMap(name => {
       const version = bytecodeVersion(bundleFile(platform, name, 'hbc'));
       return version === wanted
         ? []
-        : [`${platform}/${name}.hbc is bytecode version ${version}; the VM reads ${wanted}`];
+        : [`${platform}/${name}.hbc is bytecode version ${version}, not ${wanted}`];
     }),
   );
 }
 
-function bundleText(platform: Platform, name: string & (typeof BUNDLES)[number]): string {
-  return fs.readFileSync(bundleFile(platform, name, 'js'), 'utf8');
+function bundleText(
+  runner: VmRunner,
+  platform: Platform,
+  name: string & (typeof BUNDLES)[number],
+): string {
+  return fs.readFileSync(bundleFile(platform, name, 'js', runner.bundleDir), 'utf8');
 }
 
 /** The VM's output, and the wall time of its process (start to exit, compiling not included). */
@@ -229,11 +296,11 @@ async function runVm(
   };
   const load = (name: typeof BASE | PageName): string =>
     runner.kind === 'source'
-      ? `hostLoad(${JSON.stringify(name)}, ${JSON.stringify(bundleText(platform, name))});`
+      ? `hostLoad(${JSON.stringify(name)}, ${JSON.stringify(bundleText(runner, platform, name))});`
       : // Each bundle's own text, on lines of its own, as a script the host hands the VM.
         [
           `hostLoadStart(${JSON.stringify(name)});`,
-          bundleText(platform, name),
+          bundleText(runner, platform, name),
           `;hostLoadEnd(${JSON.stringify(name)});`,
         ].join('\n');
   const script = [
@@ -285,8 +352,7 @@ async function runPage(
     const unanswered = requests.filter(request => !(request.unitPacket in answers));
     if (unanswered.length === 0 || runs === MAX_RUNS) {
       const drawn = records.find(record => record.kind === 'drawn') as
-        | Extract<HostRecord, { kind: 'drawn' }>
-        | undefined;
+        Extract<HostRecord, { kind: 'drawn' }> | undefined;
       return {
         records,
         stray,
@@ -337,8 +403,7 @@ function commonProblems(result: PageRun, page: PageName, engine: EngineSetup): s
     }
   }
   const registered = result.records.find(record => record.kind === 'registered') as
-    | Extract<HostRecord, { kind: 'registered' }>
-    | undefined;
+    Extract<HostRecord, { kind: 'registered' }> | undefined;
   if (!registered?.names.includes(page)) {
     problems.push(
       `"${page}" is not registered (registered: ${registered?.names.join(', ') ?? 'none'})`,
@@ -432,8 +497,7 @@ function timesText(records: readonly HostRecord[]): string {
     record.kind === 'loaded' ? [`${record.name} ${record.ms} ms`] : [],
   );
   const firstDraw = records.find(record => record.kind === 'firstDraw') as
-    | Extract<HostRecord, { kind: 'firstDraw' }>
-    | undefined;
+    Extract<HostRecord, { kind: 'firstDraw' }> | undefined;
   return (
     `load: ${loads.join(', ') || 'none'}; first draw: ` +
     (firstDraw === undefined ? 'none' : `${firstDraw.ms} ms after the page was started`)
@@ -470,19 +534,21 @@ const PAGE_CHECKS: Partial<Record<PageName, (result: PageRun) => string[]>> = {
 async function main(): Promise<void> {
   const scriptDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-hermes-'));
   let failed = 0;
-  const { runner, note } = vmRunner();
-  console.log(`run check on ${runner.label}; base bundle then page bundle in one VM`);
-  if (note !== undefined) {
-    console.log(`  ${note}`);
-  }
-  if (runner.kind === 'bytecode') {
-    const versions = await bytecodeProblems(runner.vm);
-    versions.forEach(problem => console.log(`  ${problem}`));
-    failed += versions.length;
-  }
-  // The old VM has none of the engine's text functions, so there the two runs would be one.
-  const engines = runner.kind === 'bytecode' ? [AS_ON_PHONE, FALLBACKS] : [FALLBACKS];
   try {
+    const compiler = hermesCompiler();
+    const { runner, notes } = await vmRunner(scriptDir, compiler);
+    console.log(`run check on ${runner.label}; base bundle then page bundle in one VM`);
+    notes.forEach(note => console.log(`  ${note}`));
+    const wanted = await bytecodeVersionOf(compiler);
+    const versions = bytecodeProblems(wanted);
+    console.log(
+      versions.length === 0
+        ? `  every shipped .hbc is bytecode ${wanted}, what ${path.relative(PROJECT_ROOT, compiler)} writes`
+        : versions.map(problem => `  ${problem}`).join('\n'),
+    );
+    failed += versions.length;
+    // The old VM has none of the engine's text functions, so there the two runs would be one.
+    const engines = runner.kind === 'bytecode' ? [AS_ON_PHONE, FALLBACKS] : [FALLBACKS];
     const jobs = PLATFORMS.flatMap(platform =>
       PAGES.flatMap(page =>
         engines.map(async engine => {
@@ -501,10 +567,10 @@ async function main(): Promise<void> {
           `requests: ${calls}; ${result.texts.length} texts drawn`,
       );
       console.log(`    ${timesText(result.records)}; the VM's last run took ${result.vmMs} ms`);
-      if (problems.length > 0) {
-        const missing = result.records.flatMap(record =>
-          record.kind === 'missingModule' ? [record.name] : [],
-        );
+      const missing = result.records.flatMap(record =>
+        record.kind === 'missingModule' ? [record.name] : [],
+      );
+      if (missing.length > 0 || problems.length > 0) {
         console.log(
           `    modules asked for that the stub host lacks: ${missing.join(', ') || 'none'}`,
         );
@@ -514,20 +580,27 @@ async function main(): Promise<void> {
       }
       failed += problems.length > 0 ? 1 : 0;
     }
+    const mentions = mentionProblems();
+    for (const problem of mentions) {
+      console.log(`  ${problem}`);
+    }
+    failed += mentions.length;
+    const without = [...MISSING_ON_PHONE].join(', ');
+    console.log(
+      `every page ran from bundles of profile ${runner.profile} without ${without}, ` +
+        (engines.length > 1 ? 'once with and once without' : 'and without') +
+        ` the engine's ${ENGINE_TEXT_GLOBALS.join(', ')}: ` +
+        (failed === 0 ? 'ok, and no bundle mentions Buffer' : 'see above'),
+    );
+    if (runner.kind === 'source') {
+      console.log(
+        'not proved by this run (set HERMES_VM to a VM that reads the bytecode to run it):',
+      );
+      OLD_VM_UNPROVED.forEach(line => console.log(`  - ${line}`));
+    }
   } finally {
     fs.rmSync(scriptDir, { recursive: true, force: true });
   }
-  const mentions = mentionProblems();
-  for (const problem of mentions) {
-    console.log(`  ${problem}`);
-  }
-  failed += mentions.length;
-  console.log(
-    `every page ran without Buffer and TextDecoder, ` +
-      (engines.length > 1 ? 'once with and once without' : 'and without') +
-      ` the engine's TextEncoder, atob and btoa: ` +
-      (failed === 0 ? 'ok, and no bundle mentions Buffer' : 'see above'),
-  );
   if (failed > 0) {
     process.exitCode = 1;
   }
