@@ -1,4 +1,5 @@
 import {
+  CloudGamePayOrderInfo,
   CloudGamePayProdConfig,
   CreateCloudGamePayOrderRsp,
   UserCloudGamePayPrivilege,
@@ -7,6 +8,7 @@ import type { UserInfo } from '../pex-rn-sdk/lib/modules/QVRNUser';
 import { QVRNLog } from '../qv-rn-sdk/lib/modules/QVRNLog';
 import { DataApi } from './data/DataApi';
 import type { DataApiModule } from './data/DataApi';
+import type { UnconfirmedOrder, UnconfirmedOrderStore } from './data/unconfirmedOrders';
 import type { PayResultReport } from './module/PEXSpeedPay';
 import {
   COUNTDOWN_PERIOD_MS,
@@ -15,6 +17,7 @@ import {
   PRIVILEGE_REFETCH_WAIT_MS,
   tabFromRoute,
   ThirdPayController,
+  UNCONFIRMED_LOAD_WAIT_MS,
   USER_INFO_FAILED_TEXT,
   USER_INFO_RETRY_MS,
 } from './thirdPayController';
@@ -57,6 +60,7 @@ function heldDataApi() {
     failed: (msg: string) => void;
   }> = [];
   const pollings: Array<{ orderId: string; shipped: () => void; giveUp: () => void }> = [];
+  const checks: Array<{ orderId: string; answer: (shipped: boolean) => void }> = [];
   const dataApi: DataApiModule = {
     ...DataApi,
     fetchPayPanel: (type, onResult) => panels.push({ type, answer: onResult }),
@@ -82,16 +86,28 @@ function heldDataApi() {
       }),
     queryOrder: (orderId, onShipped, onGiveUp) =>
       pollings.push({ orderId, shipped: onShipped, giveUp: onGiveUp }),
+    checkOrderShipped: orderId =>
+      new Promise(resolve => {
+        checks.push({
+          orderId,
+          answer: shipped =>
+            resolve(
+              shipped ? Object.assign(new CloudGamePayOrderInfo(), { sOrderId: orderId }) : null,
+            ),
+        });
+      }),
   };
-  return { dataApi, panels, privileges, orders, payments, pollings };
+  return { dataApi, panels, privileges, orders, payments, pollings, checks };
 }
 
 interface Setup {
   tabtype?: unknown;
   getUserInfo?: () => Promise<UserInfo>;
+  /** Where unconfirmed orders outlive the page; none by default. */
+  unconfirmedOrders?: UnconfirmedOrderStore | null;
 }
 
-function setUp({ tabtype, getUserInfo }: Setup = {}) {
+function setUp({ tabtype, getUserInfo, unconfirmedOrders = null }: Setup = {}) {
   const service = heldDataApi();
   const front = new Set<() => void>();
   const host = {
@@ -105,6 +121,7 @@ function setUp({ tabtype, getUserInfo }: Setup = {}) {
       front.add(onFront);
       return () => front.delete(onFront);
     },
+    unconfirmedOrders,
   };
   const controller = new ThirdPayController({ tabtype, host });
   /** The app comes back to the front, as the host's app state reports it. */
@@ -296,7 +313,7 @@ describe('a purchase', () => {
     expect(state()).toMatchObject({
       donePayMeal: true,
       payProcessing: false,
-      completedPurchase: { tab: 1, productName: 'Card s2', payMode: 2 },
+      completedPurchase: { prodId: 's2', tab: 1, productName: 'Card s2', payMode: 2 },
     });
     expect(state().privilege?.[0]?.lRemainTime).toBe(9000n);
     expect(host.report.mock.calls).toEqual([[{ tab: '1', pay_result: true, pay_name: 'Card s2' }]]);
@@ -399,7 +416,12 @@ describe('a purchase', () => {
     page.service.privileges[1]?.answer([]);
 
     expect(page.service.payments[0]?.args.slice(0, 2)).toEqual([2, 'Card s2']);
-    expect(page.state().completedPurchase).toEqual({ tab: 1, productName: 'Card s2', payMode: 2 });
+    expect(page.state().completedPurchase).toEqual({
+      prodId: 's2',
+      tab: 1,
+      productName: 'Card s2',
+      payMode: 2,
+    });
     expect(page.host.report).toHaveBeenCalledWith({
       tab: '1',
       pay_result: true,
@@ -426,6 +448,226 @@ describe('a purchase', () => {
       'Card p2',
     ]);
     expect(page.state().completedPurchase?.productName).toBe('Card p2');
+  });
+});
+
+/** A host cache of unconfirmed orders: what it holds, and every list written to it. */
+function storeHolding(held: UnconfirmedOrder[] = []) {
+  let stored = held;
+  const store: UnconfirmedOrderStore = {
+    load: jest.fn(async () => [...stored]),
+    save: jest.fn(async (orders: readonly UnconfirmedOrder[]) => {
+      stored = [...orders];
+    }),
+  };
+  return { store, stored: () => stored };
+}
+
+const unconfirmedS1: UnconfirmedOrder = {
+  orderId: 'o1',
+  prodId: 's1',
+  tab: 1,
+  productName: 'Card s1',
+  payMode: 1,
+};
+
+describe('a paid order the checks could not confirm', () => {
+  /** A speed-tab page whose first purchase of s1 is paid and then given up on. */
+  async function gaveUpOnS1(setup: Setup = {}) {
+    const page = loadedPage({ tabtype: 1, ...setup }, [privilege(SPEED_PRIVILEGE, 50n)]);
+    await jest.advanceTimersByTimeAsync(0);
+    page.controller.onPayAction();
+    page.service.orders[0]?.created('o1');
+    page.service.payments[0]?.paid();
+    page.service.pollings[0]?.giveUp();
+    await jest.advanceTimersByTimeAsync(0);
+    return page;
+  }
+
+  it('keeps its text, fetches the privileges once more and remembers the order', async () => {
+    const { store, stored } = storeHolding();
+    const page = await gaveUpOnS1({ unconfirmedOrders: store });
+
+    expect(page.host.toast.mock.calls).toEqual([[ORDER_GIVE_UP_TEXT]]);
+    expect(page.state()).toMatchObject({ payProcessing: false, donePayMeal: false });
+    expect(page.service.privileges).toHaveLength(2);
+    page.service.privileges[1]?.answer([privilege(SPEED_PRIVILEGE, 86_450n)]);
+    expect(page.state().privilege?.[0]?.lRemainTime).toBe(86_450n);
+    expect(stored()).toEqual([unconfirmedS1]);
+    expect(page.host.report).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['kept for the life of the page', false],
+    ['kept in the host cache', true],
+  ])(
+    'is asked about at the next buy of the same product, which completes it when it has shipped: %s',
+    async (_case, cached) => {
+      const cache = storeHolding();
+      const page = await gaveUpOnS1({ unconfirmedOrders: cached ? cache.store : null });
+
+      page.controller.onPayAction();
+      expect(page.state().payProcessing).toBe(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(page.service.checks.map(check => check.orderId)).toEqual(['o1']);
+      page.service.checks[0]?.answer(true);
+      await jest.advanceTimersByTimeAsync(0);
+      page.service.privileges.at(-1)?.answer([privilege(SPEED_PRIVILEGE, 86_450n)]);
+
+      expect(page.service.orders).toHaveLength(1);
+      expect(page.state()).toMatchObject({
+        donePayMeal: true,
+        payProcessing: false,
+        completedPurchase: { prodId: 's1', tab: 1, productName: 'Card s1', payMode: 1 },
+      });
+      expect(page.host.report.mock.calls).toEqual([
+        [{ tab: '1', pay_result: true, pay_name: 'Card s1' }],
+      ]);
+      expect(cache.stored()).toEqual([]);
+    },
+  );
+
+  it('buys anew when the order has still not shipped, and remembers it still', async () => {
+    const { store, stored } = storeHolding();
+    const page = await gaveUpOnS1({ unconfirmedOrders: store });
+
+    page.controller.onPayAction();
+    await jest.advanceTimersByTimeAsync(0);
+    page.service.checks[0]?.answer(false);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(page.service.orders).toHaveLength(2);
+    expect(page.service.orders[1]?.args[0]).toBe('s1');
+    expect(stored()).toEqual([unconfirmedS1]);
+    expect(page.host.report).not.toHaveBeenCalled();
+  });
+
+  it('sells a different product at once, without a question', async () => {
+    const page = await gaveUpOnS1();
+    page.controller.onChangeMeal(1);
+
+    page.controller.onPayAction();
+
+    expect(page.service.checks).toHaveLength(0);
+    expect(page.service.orders.map(order => order.args[0])).toEqual(['s1', 's2']);
+  });
+
+  it('is asked about once when the page comes back to the front, and completes once', async () => {
+    const page = await gaveUpOnS1();
+    page.service.privileges[1]?.answer([]);
+
+    page.comeToFront();
+    page.comeToFront();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.service.checks).toHaveLength(1);
+    page.service.checks[0]?.answer(true);
+    await jest.advanceTimersByTimeAsync(0);
+    page.service.privileges.at(-1)?.answer([]);
+
+    expect(page.state().donePayMeal).toBe(true);
+    expect(page.host.report).toHaveBeenCalledTimes(1);
+    // Found shipped, it is forgotten: the front asks about it no more.
+    page.comeToFront();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.service.checks).toHaveLength(1);
+  });
+
+  it('meets a buy and a return to the front with one question and one completion', async () => {
+    const page = await gaveUpOnS1();
+    page.controller.onPayAction();
+    page.comeToFront();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.service.checks).toHaveLength(1);
+
+    page.service.checks[0]?.answer(true);
+    await jest.advanceTimersByTimeAsync(PRIVILEGE_REFETCH_WAIT_MS);
+
+    expect(page.service.orders).toHaveLength(1);
+    expect(page.host.report).toHaveBeenCalledTimes(1);
+  });
+
+  describe('at the next opening', () => {
+    it.each([
+      ['shipped', true],
+      ['not shipped', false],
+    ])('asks once about the order the cache holds: %s', async (_case, shipped) => {
+      const { store, stored } = storeHolding([unconfirmedS1]);
+      const page = setUp({ tabtype: 0, unconfirmedOrders: store });
+      page.controller.start();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(page.service.checks.map(check => check.orderId)).toEqual(['o1']);
+      page.service.checks[0]?.answer(shipped);
+      await jest.advanceTimersByTimeAsync(0);
+      page.service.privileges.at(-1)?.answer([]);
+
+      expect(page.state().donePayMeal).toBe(shipped);
+      expect(page.host.report.mock.calls).toEqual(
+        shipped ? [[{ tab: '1', pay_result: true, pay_name: 'Card s1' }]] : [],
+      );
+      expect(stored()).toEqual(shipped ? [] : [unconfirmedS1]);
+    });
+
+    it('waits for the cache before a buy of the same product, and asks first', async () => {
+      let release: (orders: UnconfirmedOrder[]) => void = () => {};
+      const store: UnconfirmedOrderStore = {
+        load: () => new Promise(resolve => (release = resolve)),
+        save: jest.fn(async () => {}),
+      };
+      const page = loadedPage({ tabtype: 1, unconfirmedOrders: store });
+
+      page.controller.onPayAction();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(page.service.orders).toHaveLength(0);
+      release([unconfirmedS1]);
+      await jest.advanceTimersByTimeAsync(0);
+      // Asked once, by the buy, although the opening asks about it too.
+      expect(page.service.checks.map(check => check.orderId)).toEqual(['o1']);
+      page.service.checks[0]?.answer(false);
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(page.service.orders).toHaveLength(1);
+    });
+
+    it.each<[string, UnconfirmedOrderStore['load']]>([
+      ['fails', () => Promise.reject(new Error('cache down'))],
+      ['never answers', () => new Promise(() => {})],
+    ])('sells as usual when the cache %s', async (_case, load) => {
+      const page = loadedPage({
+        tabtype: 1,
+        unconfirmedOrders: { load, save: async () => {} },
+      });
+
+      page.controller.onPayAction();
+      await jest.advanceTimersByTimeAsync(UNCONFIRMED_LOAD_WAIT_MS);
+
+      expect(page.service.orders).toHaveLength(1);
+      expect(page.service.checks).toHaveLength(0);
+    });
+
+    it('keeps an order given up on while the cache was read, after those it held', async () => {
+      let release: (orders: UnconfirmedOrder[]) => void = () => {};
+      const saved: UnconfirmedOrder[][] = [];
+      const store: UnconfirmedOrderStore = {
+        load: () => new Promise(resolve => (release = resolve)),
+        save: async orders => {
+          saved.push([...orders]);
+        },
+      };
+      const page = loadedPage({ tabtype: 0, unconfirmedOrders: store });
+      await jest.advanceTimersByTimeAsync(0);
+      page.controller.onPayAction();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(page.service.orders).toHaveLength(0);
+      release([]);
+      await jest.advanceTimersByTimeAsync(0);
+      page.service.orders[0]?.created('o2');
+      page.service.payments[0]?.paid();
+      page.service.pollings[0]?.giveUp();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(saved.at(-1)?.map(order => order.orderId)).toEqual(['o2']);
+    });
   });
 });
 

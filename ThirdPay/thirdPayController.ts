@@ -23,6 +23,8 @@ import { DataApi, isSpeedTab, PLAY_TIME_CARD_CONST } from './data/DataApi';
 import type { DataApiModule } from './data/DataApi';
 import { PEXSpeedPay } from './module/PEXSpeedPay';
 import type { PayResultReport } from './module/PEXSpeedPay';
+import { mergeOrders, unconfirmedOrders, withOrder } from './data/unconfirmedOrders';
+import type { UnconfirmedOrder, UnconfirmedOrderStore } from './data/unconfirmedOrders';
 import { hasSpeedPrivilege } from './utils/PrivilegeUtils';
 
 export const COUNTDOWN_PERIOD_MS = 1000;
@@ -34,10 +36,16 @@ export const USER_INFO_FAILED_TEXT = '获取用户信息失败！！！';
  * completes with the privileges as they were; a later answer is still taken.
  */
 export const PRIVILEGE_REFETCH_WAIT_MS = 5000;
+/**
+ * How long a buy waits for the remembered unconfirmed orders to be read from the host's cache
+ * before it goes on with those the page holds itself.
+ */
+export const UNCONFIRMED_LOAD_WAIT_MS = 2000;
 const LOG_TAG = THIRD_PAY_LOG_TAG;
 
 /** What one purchase flow bought, fixed when its buy button was pressed. */
 export interface Purchase {
+  readonly prodId: string;
   readonly tab: number;
   readonly productName: string;
   /** The pay channel id; absent when the product offered none at the selected position. */
@@ -83,6 +91,8 @@ export interface ThirdPayHost {
   openPayList(): void;
   /** Calls `onFront` each time the page comes back to the front; gives the function that stops. */
   watchForeground(onFront: () => void): () => void;
+  /** Where unconfirmed orders outlive the page; null keeps them for the page's life only. */
+  readonly unconfirmedOrders: UnconfirmedOrderStore | null;
 }
 
 export interface Timers {
@@ -120,6 +130,7 @@ export const defaultHost: ThirdPayHost = {
   closePage: hostCall('pop', () => QVNavigator.pop()),
   openPayList: hostCall('gotoPayList', () => PEXRNPay.gotoPayList()),
   watchForeground: watchAppState,
+  unconfirmedOrders,
 };
 
 /** The app's return to the foreground, as React Native's app state reports it. */
@@ -187,6 +198,16 @@ export class ThirdPayController {
   /** The latest privilege request failed: it is asked again when the page comes to the front. */
   private privilegeFailed = false;
   private stopWatchingForeground: (() => void) | null = null;
+  /** Paid orders the polling gave up on, oldest first, until a check finds them shipped. */
+  private unconfirmed: UnconfirmedOrder[] = [];
+  /** The reading of the remembered orders at the first showing, while it is under way. */
+  private unconfirmedLoad: Promise<void> | null = null;
+  /** Orders found shipped, which a remembered list read later must not bring back. */
+  private readonly confirmed = new Set<string>();
+  /** The check under way of each unconfirmed order: one question at a time per order. */
+  private readonly confirming = new Map<string, Promise<boolean>>();
+  /** Writes of the remembered orders, one after the other. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor({ tabtype, host = {}, timers = globalTimers }: ThirdPayControllerOptions = {}) {
     this.host = { ...defaultHost, ...host };
@@ -229,6 +250,7 @@ export class ThirdPayController {
       this.fetchPlayTimePayPanel(false);
       this.fetchPrivilege(null);
       this.queryUserInfo();
+      this.loadUnconfirmed();
     }
     if (this.countdown === null) {
       this.countdown = this.timers.setInterval(this.decreaseSpeedRemainTime, COUNTDOWN_PERIOD_MS);
@@ -253,10 +275,16 @@ export class ThirdPayController {
     this.stopWatchingForeground = null;
   };
 
-  /** The page is back at the front: what failed to load while it was away is asked again. */
+  /**
+   * The page is back at the front: what failed to load while it was away is asked again, and
+   * each unconfirmed order once, in case it has shipped meanwhile.
+   */
   readonly onComeToFront = (): void => {
     if (this.privilegeFailed) {
       this.fetchPrivilege(null);
+    }
+    if (this.unconfirmedLoad === null) {
+      this.askAboutUnconfirmed(this.unconfirmed);
     }
   };
 
@@ -323,7 +351,9 @@ export class ThirdPayController {
 
   /**
    * Starts a purchase of the selected product over the selected channel. While this page's
-   * paying overlay is up a tap starts nothing: one tap, one order.
+   * paying overlay is up a tap starts nothing: one tap, one order. A paid order of the same
+   * product that could not be confirmed is asked about first: if it has shipped, that purchase
+   * completes and no new order is made.
    */
   readonly onPayAction = (): void => {
     const product = this.selectedProduct();
@@ -331,12 +361,33 @@ export class ThirdPayController {
       return;
     }
     const purchase: Purchase = {
+      prodId: product.sProdId,
       tab: this.state.selectedTab,
       productName: product.sProdName,
       payMode: this.getPayMode(),
     };
     const payStatus = this.getPayStatus();
     this.update({ payProcessing: true });
+    const createOrder = () => this.createOrder(product, purchase, payStatus);
+    if (this.unconfirmedLoad === null && !this.holdsUnconfirmed(product.sProdId)) {
+      createOrder();
+      return;
+    }
+    this.confirmBeforeBuying(product.sProdId).then(
+      completed => {
+        if (!completed) {
+          createOrder();
+        }
+      },
+      () => createOrder(),
+    );
+  };
+
+  private createOrder(
+    product: CloudGamePayProdConfig,
+    purchase: Purchase,
+    payStatus: SpeedStatus,
+  ): void {
     this.host.dataApi.createOrder(
       product.sProdId,
       product.sProdVerification,
@@ -353,7 +404,7 @@ export class ThirdPayController {
       },
       text => this.failPurchase(text),
     );
-  };
+  }
 
   readonly gotoNativePay = (
     purchase: Purchase,
@@ -383,7 +434,13 @@ export class ThirdPayController {
         this.update({ payProcessing: true });
         this.fetchPrivilege(purchase);
       },
-      () => this.failPurchase(ORDER_GIVE_UP_TEXT),
+      () => {
+        this.failPurchase(ORDER_GIVE_UP_TEXT);
+        // The order may have shipped after all: a shipped card then shows its new expiry, and
+        // the order is asked about before the same product is sold again.
+        this.rememberUnconfirmed({ ...purchase, orderId });
+        this.fetchPrivilege(null);
+      },
     );
   };
 
@@ -452,6 +509,109 @@ export class ThirdPayController {
     }
     this.update({ privilege: [...privilege] });
   };
+
+  /** Reads the remembered orders once, then asks about each of them. */
+  private loadUnconfirmed(): void {
+    const store = this.host.unconfirmedOrders;
+    if (store === null) {
+      return;
+    }
+    let waiting: unknown = null;
+    const bound = new Promise<UnconfirmedOrder[]>(resolve => {
+      waiting = this.timers.setTimeout(() => {
+        QVRNLog.error(LOG_TAG, 'unconfirmed orders not read in time; going on without them');
+        resolve([]);
+      }, UNCONFIRMED_LOAD_WAIT_MS);
+    });
+    const read = Promise.resolve()
+      .then(() => store.load())
+      .catch(() => []);
+    const load = Promise.race([read, bound]).then(remembered => {
+      this.timers.clearTimeout(waiting);
+      const stored = remembered.filter(order => !this.confirmed.has(order.orderId));
+      const heldBefore = this.unconfirmed.length;
+      this.unconfirmed = mergeOrders(stored, this.unconfirmed);
+      this.unconfirmedLoad = null;
+      if (heldBefore > 0 || stored.length < remembered.length) {
+        this.saveUnconfirmed();
+      }
+      this.askAboutUnconfirmed(stored);
+    });
+    this.unconfirmedLoad = load;
+  }
+
+  private holdsUnconfirmed(prodId: string): boolean {
+    return this.unconfirmed.some(order => order.prodId === prodId);
+  }
+
+  /** Whether a remembered order of the product turned out shipped, its purchase now completing. */
+  private async confirmBeforeBuying(prodId: string): Promise<boolean> {
+    await this.unconfirmedLoad;
+    const orders = this.unconfirmed.filter(order => order.prodId === prodId);
+    const shipped = await Promise.all(orders.map(order => this.askAbout(order)));
+    return shipped.includes(true);
+  }
+
+  private askAboutUnconfirmed(orders: readonly UnconfirmedOrder[]): void {
+    for (const order of orders) {
+      this.askAbout(order);
+    }
+  }
+
+  /**
+   * One check of an unconfirmed order. Shipped: it is forgotten and its purchase completes (the
+   * success screen and the report, once). Any other answer leaves it remembered.
+   */
+  private askAbout(order: UnconfirmedOrder): Promise<boolean> {
+    const asked = this.confirming.get(order.orderId);
+    if (asked !== undefined) {
+      return asked;
+    }
+    const asking = Promise.resolve()
+      .then(() => this.host.dataApi.checkOrderShipped(order.orderId))
+      .catch(() => null)
+      .then(info => {
+        this.confirming.delete(order.orderId);
+        if (info === null || this.confirmed.has(order.orderId)) {
+          return false;
+        }
+        QVRNLog.info(LOG_TAG, `order ${order.orderId} found shipped; completing its purchase`);
+        this.forgetUnconfirmed(order.orderId);
+        const { prodId, tab, productName, payMode } = order;
+        this.fetchPrivilege({ prodId, tab, productName, payMode });
+        return true;
+      });
+    this.confirming.set(order.orderId, asking);
+    return asking;
+  }
+
+  private rememberUnconfirmed(order: UnconfirmedOrder): void {
+    this.unconfirmed = withOrder(this.unconfirmed, order);
+    this.saveUnconfirmed();
+  }
+
+  private forgetUnconfirmed(orderId: string): void {
+    this.confirmed.add(orderId);
+    this.unconfirmed = this.unconfirmed.filter(order => order.orderId !== orderId);
+    this.saveUnconfirmed();
+  }
+
+  /** Writes the page's list; while the first reading is under way, it writes after it. */
+  private saveUnconfirmed(): void {
+    const store = this.host.unconfirmedOrders;
+    if (store === null || this.unconfirmedLoad !== null) {
+      return;
+    }
+    const orders = this.unconfirmed;
+    this.saving = this.saving
+      .then(() => store.save(orders))
+      .catch(error =>
+        QVRNLog.error(
+          LOG_TAG,
+          `unconfirmed orders not saved: ${error instanceof Error ? error.message : error}`,
+        ),
+      );
+  }
 
   private completePurchase(purchase: Purchase): void {
     if (!this.shown) {

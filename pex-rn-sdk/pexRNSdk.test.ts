@@ -3,7 +3,7 @@ import {
   GetCloudGamePayPrivilegeOrderListRsp,
   UserId as PageUserId,
 } from '../jce/qova';
-import { setupCacheFunc, setupUserId } from '../qv-rn-sdk/commonInit';
+import { installedSources, setupCacheFunc, setupUserId } from '../qv-rn-sdk/commonInit';
 import { UserId } from '../qv-rn-sdk/lib/jce/UserId';
 import { Strategy, fetch, sendRequest } from '../qv-rn-sdk/lib/modules/dataCenter';
 import { Wup } from '../qv-rn-sdk/lib/wup/libwup';
@@ -178,5 +178,23 @@ describe('the cache functions', () => {
       ['k', 'v2'],
       ['k', 'v3'],
     ]);
+  });
+});
+
+describe('what start-up installed', () => {
+  it('is there for page code to read, and follows a later installation', () => {
+    expect(installedSources()).toEqual({
+      userIdFunc: pexRNSdk.getUserId,
+      getCacheFunc: getCache,
+      putCacheFunc: putCache,
+    });
+
+    setupCacheFunc(undefined, undefined);
+    expect(installedSources()).toEqual({
+      userIdFunc: pexRNSdk.getUserId,
+      getCacheFunc: undefined,
+      putCacheFunc: undefined,
+    });
+    pexRNSdk.setup();
   });
 });

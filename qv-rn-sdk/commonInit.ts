@@ -5,8 +5,18 @@
 import { setCacheFunc, setUserIdFunc } from './lib/modules/dataCenter';
 import type { GetCacheFunc, PutCacheFunc, UserIdFunc } from './lib/modules/dataCenter';
 
+/** The sources page start-up installed; a page that keeps records of its own per user reads them. */
+export interface InstalledSources {
+  readonly userIdFunc?: UserIdFunc;
+  readonly getCacheFunc?: GetCacheFunc;
+  readonly putCacheFunc?: PutCacheFunc;
+}
+
+let installed: InstalledSources = {};
+
 export function setupUserId(userIdFunc: UserIdFunc | undefined): void {
   setUserIdFunc(userIdFunc);
+  installed = { ...installed, userIdFunc };
 }
 
 export function setupCacheFunc(
@@ -14,6 +24,12 @@ export function setupCacheFunc(
   putCacheFunc: PutCacheFunc | undefined,
 ): void {
   setCacheFunc(getCacheFunc, putCacheFunc);
+  installed = { ...installed, getCacheFunc, putCacheFunc };
 }
 
-export const commonInit = { setupUserId, setupCacheFunc } as const;
+/** What `setupUserId` and `setupCacheFunc` installed last; empty before page start-up. */
+export function installedSources(): InstalledSources {
+  return installed;
+}
+
+export const commonInit = { setupUserId, setupCacheFunc, installedSources } as const;
