@@ -30,21 +30,24 @@ export interface PexPaySuccessProps {
   privilege: PrivilegeList;
 }
 
-/** A field of the host's record as text; a field the host left out reads as empty. */
-function fieldText(value: unknown): string {
+/** A field of the host's record as text, or null for a field the host left out. */
+function fieldText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint'
     ? String(value)
-    : '';
+    : null;
 }
 
-/** The account as "nickname(id)", only the nickname without an id; empty without a record. */
+/**
+ * The account as "nickname(id)": an id that is there but empty still gets its parentheses, and
+ * only an id the record lacks leaves the nickname alone. Empty without a record.
+ */
 function accountText(userinfo: UserInfo | null): string {
   if (userinfo === null) {
     return '';
   }
-  const nickName = fieldText(userinfo.nickName);
+  const nickName = fieldText(userinfo.nickName) ?? '';
   const passport = fieldText(userinfo.passport);
-  return passport === '' ? nickName : `${nickName}(${passport})`;
+  return passport === null ? nickName : `${nickName}(${passport})`;
 }
 
 function expiryText(privilege: PrivilegeList): string {
