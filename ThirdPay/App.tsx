@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { pictureSource } from './assets';
@@ -51,8 +51,8 @@ export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX
         fetchPayPanel={controller.fetchPayPanel}
         playTimeMealInfos={state.playTimeMealInfos}
         fetchPlayTimePayPanel={controller.fetchPlayTimePayPanel}
-        privilege={state.privilege}
-        privilegeKnown={state.privilegeKnown}
+        // Live: a privilege answer or a tick draws only what shows the privileges.
+        privilege={controller.privilegeSource}
         selectedMealIndex={state.selectedMealIndex}
         onChangeMeal={controller.onChangeMeal}
         selectedPayModeIndex={state.selectedPayModeIndex}
@@ -107,7 +107,13 @@ interface TitleBarIconProps {
   style: ViewStyle;
 }
 
-function TitleBarIcon({ picture, label, onPress, style }: TitleBarIconProps): React.JSX.Element {
+/** Drawn once: its inputs never change. */
+const TitleBarIcon = memo(function TitleBarIconView({
+  picture,
+  label,
+  onPress,
+  style,
+}: TitleBarIconProps): React.JSX.Element {
   return (
     <Pressable
       onPress={onPress}
@@ -118,7 +124,7 @@ function TitleBarIcon({ picture, label, onPress, style }: TitleBarIconProps): Re
       <Image source={pictureSource(picture)} style={styles.icon} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

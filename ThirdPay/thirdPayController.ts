@@ -25,6 +25,7 @@ import { PEXSpeedPay } from './module/PEXSpeedPay';
 import type { PayResultReport } from './module/PEXSpeedPay';
 import { mergeOrders, unconfirmedOrders, withOrder } from './data/unconfirmedOrders';
 import type { UnconfirmedOrder, UnconfirmedOrderStore } from './data/unconfirmedOrders';
+import type { PrivilegeSource } from './livePrivilege';
 import { hasSpeedPrivilege } from './utils/PrivilegeUtils';
 
 export const COUNTDOWN_PERIOD_MS = 1000;
@@ -187,6 +188,7 @@ export class ThirdPayController {
   private readonly host: ThirdPayHost;
   private readonly timers: Timers;
   private readonly listeners = new Set<() => void>();
+  private readonly privilegeListeners = new Set<() => void>();
   private countdown: unknown = null;
   private firstShown = false;
   /** Between `start` and `stop`: the page is on screen and may show what happens. */
@@ -236,6 +238,21 @@ export class ThirdPayController {
     return () => {
       this.listeners.delete(listener);
     };
+  };
+
+  /**
+   * The privileges as they change, for what shows them: told of every answer and every tick of
+   * the countdown, which `subscribe`'s listeners are not told of.
+   */
+  readonly privilegeSource: PrivilegeSource = {
+    getPrivilege: () => this.state.privilege,
+    isKnown: () => this.state.privilegeKnown,
+    subscribe: listener => {
+      this.privilegeListeners.add(listener);
+      return () => {
+        this.privilegeListeners.delete(listener);
+      };
+    },
   };
 
   /**
@@ -668,7 +685,14 @@ export class ThirdPayController {
 
   private update(patch: Partial<ThirdPayState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) {
+    this.notify(this.listeners);
+    if ('privilege' in patch || 'privilegeKnown' in patch) {
+      this.notify(this.privilegeListeners);
+    }
+  }
+
+  private notify(listeners: ReadonlySet<() => void>): void {
+    for (const listener of [...listeners]) {
       listener();
     }
   }

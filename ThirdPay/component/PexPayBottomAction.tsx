@@ -4,8 +4,9 @@ import type { CloudGamePayProdConfig } from '../../jce/qova';
 import { pictureSource } from '../assets';
 import { isSpeedTab } from '../data/DataApi';
 import { BUTTON_GRADIENT, palette, PRICE_FONT } from '../palette';
+import { usePrivilegeValue } from '../livePrivilege';
+import type { PrivilegeInput } from '../livePrivilege';
 import { hasSpeedPrivilege } from '../utils/PrivilegeUtils';
-import type { PrivilegeList } from '../utils/PrivilegeUtils';
 import { buttonPriceText } from './prices';
 
 export const RENEW_LABEL = '立即续费 ';
@@ -13,7 +14,8 @@ export const BUY_LABEL = '立即购买 ';
 
 export interface PexPayBottomActionProps {
   action: () => void;
-  privilege: PrivilegeList;
+  /** A list, or the live source: from it the label draws again only when it changes. */
+  privilege: PrivilegeInput;
   /** The current tab's products, never empty. */
   mealInfos: readonly CloudGamePayProdConfig[];
   /** Always inside `mealInfos`. */
@@ -30,7 +32,9 @@ export function PexPayBottomAction({
   selectedTab,
 }: PexPayBottomActionProps): React.JSX.Element {
   const speedTab = isSpeedTab(selectedTab);
-  const label = speedTab && hasSpeedPrivilege(privilege) ? RENEW_LABEL : BUY_LABEL;
+  const label = usePrivilegeValue(privilege, list =>
+    speedTab && hasSpeedPrivilege(list) ? RENEW_LABEL : BUY_LABEL,
+  );
   const product = mealInfos[selectedMealIndex];
   const price = product === undefined ? '' : buttonPriceText(product.lPayAmount);
   return (

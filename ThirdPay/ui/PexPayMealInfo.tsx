@@ -17,6 +17,8 @@ import {
   hasSpeedPrivilege,
 } from '../utils/PrivilegeUtils';
 import type { PrivilegeList } from '../utils/PrivilegeUtils';
+import { usePrivilegeValue } from '../livePrivilege';
+import type { PrivilegeInput } from '../livePrivilege';
 
 export const PAYING_TEXT = '正在支付中...';
 export const NOT_HELD_TEXT = '未拥有该特权';
@@ -38,8 +40,15 @@ export interface PexPayMealInfoProps {
   selectedTab: number;
   selectedMealIndex: number;
   selectedPayModeIndex: number;
-  privilege: PrivilegeList;
-  /** False while no privilege answer has come: the header then says nothing of the card. */
+  /**
+   * The user's privileges: a list, or the controller's live source of them, from which only
+   * the privilege line and the buy button's label draw again when the privileges change.
+   */
+  privilege: PrivilegeInput;
+  /**
+   * False while no privilege answer has come: the header then says nothing of the card. A live
+   * source knows this itself.
+   */
   privilegeKnown?: boolean;
   payProcessing: boolean;
   onChangeTab: (tab: number) => void;
@@ -51,8 +60,13 @@ export interface PexPayMealInfoProps {
   fetchPlayTimePayPanel: (reset: boolean) => void;
 }
 
-/** The selection screen: tabs, header, products, pay channels, rights, buy bar. */
-export function PexPayMealInfo(props: PexPayMealInfoProps): React.JSX.Element {
+/**
+ * The selection screen: tabs, header, products, pay channels, rights, buy bar. Drawn again only
+ * when one of its inputs changes: the page's other state (the user record) passes it by.
+ */
+export const PexPayMealInfo = memo(function PexPayMealInfoView(
+  props: PexPayMealInfoProps,
+): React.JSX.Element {
   const { selectedTab, mealInfos, playTimeMealInfos, privilege, payProcessing } = props;
   const privilegeKnown = props.privilegeKnown ?? true;
   const speedTab = isSpeedTab(selectedTab);
@@ -108,7 +122,7 @@ export function PexPayMealInfo(props: PexPayMealInfoProps): React.JSX.Element {
       {payProcessing && <PexPayLoading display={PAYING_TEXT} onLoadingback={props.onLoadingback} />}
     </View>
   );
-}
+});
 
 interface TabBarProps {
   selectedTab: number;
@@ -145,20 +159,16 @@ const TabBar = memo(function TabBarView({
 
 interface HeaderProps {
   speedTab: boolean;
-  privilege: PrivilegeList;
+  privilege: PrivilegeInput;
   privilegeKnown: boolean;
 }
 
 /** The tab's picture and, on the speed tab, how long the user's speed card lasts. */
-function Header({ speedTab, privilege, privilegeKnown }: HeaderProps): React.JSX.Element {
-  // Without an answer nothing is said: "not held" would be wrong for a person who holds it.
-  const text =
-    !speedTab || !privilegeKnown
-      ? ' '
-      : hasSpeedPrivilege(privilege)
-        ? getRemainDisplay(privilege)
-        : NOT_HELD_TEXT;
-  const twoLines = getRemainTimePlusOneDay(privilege);
+const Header = memo(function HeaderView({
+  speedTab,
+  privilege,
+  privilegeKnown,
+}: HeaderProps): React.JSX.Element {
   return (
     <View style={styles.header}>
       <Image
@@ -166,10 +176,35 @@ function Header({ speedTab, privilege, privilegeKnown }: HeaderProps): React.JSX
         style={styles.headerPicture}
         resizeMode="contain"
       />
-      <Text style={[styles.privilegeText, twoLines ? styles.expiryPlace : styles.remainPlace]}>
-        {text}
-      </Text>
+      <PrivilegeLine speedTab={speedTab} privilege={privilege} privilegeKnown={privilegeKnown} />
     </View>
+  );
+});
+
+/** The privilege text: blank on the play-time tab and until an answer has come. */
+function privilegeText(speedTab: boolean, privilege: PrivilegeList, known: boolean): string {
+  // Without an answer nothing is said: "not held" would be wrong for a person who holds it.
+  if (!speedTab || !known) {
+    return ' ';
+  }
+  return hasSpeedPrivilege(privilege) ? getRemainDisplay(privilege) : NOT_HELD_TEXT;
+}
+
+/**
+ * The header's privilege text. From a live source it draws again only when its text or place
+ * changes: most ticks of the countdown leave the minutes as they were.
+ */
+function PrivilegeLine({ speedTab, privilege, privilegeKnown }: HeaderProps): React.JSX.Element {
+  const text = usePrivilegeValue(
+    privilege,
+    (list, known) => privilegeText(speedTab, list, known),
+    privilegeKnown,
+  );
+  const twoLines = usePrivilegeValue(privilege, getRemainTimePlusOneDay);
+  return (
+    <Text style={[styles.privilegeText, twoLines ? styles.expiryPlace : styles.remainPlace]}>
+      {text}
+    </Text>
   );
 }
 

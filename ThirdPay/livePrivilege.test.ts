@@ -1,0 +1,95 @@
+import {
+  CloudGamePayProdConfig,
+  CreateCloudGamePayOrderRsp,
+  UserCloudGamePayPrivilege,
+} from '../jce/qova';
+import { DataApi } from './data/DataApi';
+import type { DataApiModule } from './data/DataApi';
+import { ThirdPayController } from './thirdPayController';
+
+const SPEED_PRIVILEGE = 1;
+
+function speedCard(seconds: bigint): UserCloudGamePayPrivilege {
+  return Object.assign(new UserCloudGamePayPrivilege(), {
+    iType: SPEED_PRIVILEGE,
+    lRemainTime: seconds,
+  });
+}
+
+function product(id: string): CloudGamePayProdConfig {
+  const config = Object.assign(new CloudGamePayProdConfig(), { sProdId: id, sProdName: id });
+  config.vPayChType.push(2);
+  return config;
+}
+
+/**
+ * A shown page whose every service call answers at once: one product per panel, and for the
+ * privilege request what `privileges` gives (no answer for undefined). `page.draws` hears the
+ * page's state, `page.shown` what shows the privileges.
+ */
+function shownPage(
+  tabtype: number,
+  privileges: () => UserCloudGamePayPrivilege[] | null | undefined,
+) {
+  const dataApi: DataApiModule = {
+    ...DataApi,
+    fetchPayPanel: (_type, onResult) => onResult([product('card')]),
+    fetchPrivilege: onResult => {
+      const answer = privileges();
+      if (answer !== undefined) {
+        onResult(answer);
+      }
+    },
+    createOrder: (_id, _verification, _channel, onCreated) =>
+      onCreated(
+        Object.assign(new CreateCloudGamePayOrderRsp(), { sOrderId: 'o1', sPayUrl: 'pay://o1' }),
+      ),
+    gotoNativePay: (_channel, _name, _status, orderId, _url, onPaid) => onPaid(orderId),
+    queryOrder: (_orderId, onShipped) => onShipped(),
+  };
+  const controller = new ThirdPayController({
+    tabtype,
+    host: {
+      dataApi,
+      getUserInfo: () => new Promise(() => {}),
+      toast: jest.fn(),
+      report: jest.fn(),
+      watchForeground: () => () => {},
+    },
+  });
+  const draws = jest.fn();
+  const shown = jest.fn();
+  controller.subscribe(draws);
+  controller.privilegeSource.subscribe(shown);
+  controller.start();
+  return { controller, draws, shown };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the privilege source', () => {
+  it('tells of each privilege answer, and of no other change', () => {
+    let held: UserCloudGamePayPrivilege[] | null | undefined;
+    const page = shownPage(1, () => held);
+    const source = page.controller.privilegeSource;
+    expect(source.isKnown()).toBe(false);
+    page.draws.mockClear();
+
+    page.controller.onChangeTab(0);
+    page.controller.onChangeMeal(0);
+    expect(page.draws).toHaveBeenCalledTimes(2);
+    expect(page.shown).not.toHaveBeenCalled();
+
+    held = [speedCard(60n)];
+    page.controller.fetchPrivilege(null);
+    expect(page.shown).toHaveBeenCalledTimes(1);
+    expect(source.isKnown()).toBe(true);
+    expect(source.getPrivilege()).toBe(held);
+  });
+});
