@@ -5,7 +5,7 @@ import {
 } from '../jce/qova';
 import { DataApi } from './data/DataApi';
 import type { DataApiModule } from './data/DataApi';
-import { ThirdPayController } from './thirdPayController';
+import { COUNTDOWN_PERIOD_MS, ThirdPayController } from './thirdPayController';
 
 const SPEED_PRIVILEGE = 1;
 
@@ -65,12 +65,66 @@ function shownPage(
   return { controller, draws, shown };
 }
 
+type Page = ReturnType<typeof shownPage>;
+
+/** Lets the purchase under way run on until its success screen, or a few seconds. */
+async function untilSuccess(page: Page): Promise<void> {
+  page.controller.onPayAction();
+  for (let second = 0; second < 5 && !page.controller.getState().donePayMeal; second++) {
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_PERIOD_MS);
+  }
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the countdown', () => {
+  it.each([
+    ['on the play-time tab', 0, async () => {}, { selectedTab: 0, donePayMeal: false }],
+    [
+      'under the paying overlay',
+      1,
+      async (page: Page) => page.controller.onPayAction(),
+      { payProcessing: true, donePayMeal: false },
+    ],
+    ['on the success screen', 1, untilSuccess, { donePayMeal: true }],
+  ])(
+    'counts down %s in place and tells only what shows the privileges',
+    async (_where, tabtype, goThere, where) => {
+      const held = [speedCard(7200n), speedCard(2n)];
+      const page = shownPage(tabtype, () => held);
+      await goThere(page);
+      expect(page.controller.getState()).toMatchObject(where);
+      const before = page.controller.getState();
+      const left = held[0]!.lRemainTime;
+      page.draws.mockClear();
+      page.shown.mockClear();
+
+      jest.advanceTimersByTime(3 * COUNTDOWN_PERIOD_MS);
+
+      expect(held.map(entry => entry.lRemainTime)).toEqual([left - 3n, 0n]);
+      expect(page.shown).toHaveBeenCalledTimes(3);
+      expect(page.draws).not.toHaveBeenCalled();
+      expect(page.controller.getState()).toBe(before);
+      expect(page.controller.privilegeSource.getPrivilege()).toBe(held);
+    },
+  );
+
+  it('tells no one without privileges', () => {
+    const page = shownPage(1, () => null);
+    page.draws.mockClear();
+    page.shown.mockClear();
+
+    jest.advanceTimersByTime(3 * COUNTDOWN_PERIOD_MS);
+
+    expect(page.draws).not.toHaveBeenCalled();
+    expect(page.shown).not.toHaveBeenCalled();
+  });
 });
 
 describe('the privilege source', () => {

@@ -887,7 +887,7 @@ describe('the page closed during a purchase', () => {
 });
 
 describe('countdown', () => {
-  it('takes a second a tick off every speed entry with time left, down to 0, and draws each time', () => {
+  it('takes a second a tick off every speed entry with time left, down to 0, and tells what shows them', () => {
     const entries = [
       privilege(SPEED_PRIVILEGE, 2n),
       privilege(PLAY_TIME_PRIVILEGE, 5n),
@@ -895,13 +895,14 @@ describe('countdown', () => {
       privilege(SPEED_PRIVILEGE, 1n),
     ];
     const page = loadedPage({ tabtype: 1 }, entries);
-    page.draws.mockClear();
+    const shown = jest.fn();
+    page.controller.privilegeSource.subscribe(shown);
 
     jest.advanceTimersByTime(3 * COUNTDOWN_PERIOD_MS);
 
     expect(entries.map(entry => entry.lRemainTime)).toEqual([0n, 5n, 0n, 0n]);
-    expect(page.draws).toHaveBeenCalledTimes(3);
-    // The entries counted down are the page's own, in a new list each tick.
+    expect(shown).toHaveBeenCalledTimes(3);
+    // The entries counted down are the page's own, in its own list.
     expect(page.state().privilege?.[0]).toBe(entries[0]);
   });
 

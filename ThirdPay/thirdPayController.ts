@@ -62,8 +62,8 @@ export interface ThirdPayState {
   /** The play-time card tab's products. */
   readonly playTimeMealInfos: readonly CloudGamePayProdConfig[] | null;
   /**
-   * The user's privileges. The countdown changes the entries in place and hands out a new list
-   * each second, so that what shows the remaining time draws again and nothing else does.
+   * The user's privileges. The countdown changes the entries in place and tells only
+   * `privilegeSource`'s listeners, so that only what shows the remaining time draws again.
    */
   readonly privilege: readonly UserCloudGamePayPrivilege[] | null;
   /**
@@ -510,7 +510,10 @@ export class ThirdPayController {
     );
   };
 
-  /** Each second: every speed entry with time left loses a second, and the page draws again. */
+  /**
+   * Each second: every speed entry with time left loses a second, in place. Only what shows the
+   * privileges is told: the page's state is the same.
+   */
   readonly decreaseSpeedRemainTime = (): void => {
     const privilege = this.state.privilege;
     if (privilege === null) {
@@ -524,7 +527,7 @@ export class ThirdPayController {
         entry.lRemainTime -= 1n;
       }
     }
-    this.update({ privilege: [...privilege] });
+    this.notify(this.privilegeListeners);
   };
 
   /** Reads the remembered orders once, then asks about each of them. */
