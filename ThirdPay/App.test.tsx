@@ -284,7 +284,7 @@ describe('selection screen', () => {
   it('shows the channels of the selected product, and its price on the buy button', async () => {
     await openPage(1);
     expectChannels(['支付宝', '微信支付', 'qq钱包']);
-    expect(screen.getByRole('button', { name: '立即续费 加速卡1天 ¥ 1.9' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '立即续费 ¥ 1.9, 加速卡1天' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
@@ -292,7 +292,7 @@ describe('selection screen', () => {
 
     expectChannels(['微信支付']);
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
-    expect(screen.getByRole('button', { name: '立即续费 加速卡7天 ¥ 9.9' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '立即续费 ¥ 9.9, 加速卡7天' })).toBeOnTheScreen();
   });
 
   it('draws a row without text for a channel it has no text for, named for screen readers', async () => {

@@ -45,7 +45,8 @@ export function PexPayBottomAction({
       <Pressable
         onPress={action}
         accessibilityRole="button"
-        accessibilityLabel={`${label}${product?.sProdName ?? ''} ${price}`}
+        // The name starts with what the button shows, so that a person who says it is heard.
+        accessibilityLabel={`${label}${price}, ${product?.sProdName ?? ''}`}
         style={styles.button}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.price}>{price}</Text>

@@ -171,7 +171,7 @@ describe('buy bar', () => {
     expect(screen.getByText(price)).toBeOnTheScreen();
     expect(pictures().includes(Picture.bottomShadow)).toBe(shadow);
     await fireEvent.press(
-      screen.getByRole('button', { name: `${label}${products[index]?.sProdName} ${price}` }),
+      screen.getByRole('button', { name: `${label}${price}, ${products[index]?.sProdName}` }),
     );
     expect(action).toHaveBeenCalledTimes(1);
   });

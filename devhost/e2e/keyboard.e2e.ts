@@ -37,10 +37,10 @@ async function radioNames(group: Locator): Promise<string[]> {
   );
 }
 
-/** The buy button's name for a product tile's name, "1天, ¥1.9": the product and its price. */
+/** The buy button's name for a product tile's name, "1天, ¥1.9": what it shows, then the product. */
 function buyButtonName(tileName: string): RegExp {
   const [product = '', price = ''] = tileName.split(', ¥');
-  return new RegExp(`^立即(购买|续费) ${escapeRegExp(product)} ¥ ${escapeRegExp(price)}$`);
+  return new RegExp(`^立即(购买|续费) ¥ ${escapeRegExp(price)}, ${escapeRegExp(product)}$`);
 }
 
 /** What has the keyboard focus: its name, or its text, and whether it is in the phone frame. */
