@@ -91,8 +91,11 @@ describe('getOrderList', () => {
     [
       'the service answers with its error',
       () => reply.serviceError(new GetCloudGamePayPrivilegeOrderListRsp()),
-      // The host's failure as it came: its message is the answer packet's base64.
-      { name: 'Error', message: encodeAnswer(new GetCloudGamePayPrivilegeOrderListRsp()) },
+      // Its message was the answer packet's base64, which the failure names by kind and length.
+      {
+        name: 'Error',
+        message: `[base64: ${encodeAnswer(new GetCloudGamePayPrivilegeOrderListRsp()).replace(/[=]+$/, '').length} chars]`,
+      },
     ],
   ])('hands on null and the failure when %s', async (_case, failure, expected) => {
     host.answer('getCloudGamePayPrivilegeOrderList', failure);

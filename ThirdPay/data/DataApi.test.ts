@@ -41,8 +41,8 @@ const FAILED_EXCHANGES: ReadonlyArray<[string, () => void, RegExp]> = [
   [
     'the service answers its error',
     () => answerAll(reply.serviceError(new CreateCloudGamePayOrderRsp())),
-    // Its message is the answer packet's base64.
-    /: Error: [A-Za-z0-9+/]{40,}={0,2}$/,
+    // Its message was the answer packet's base64: the line names it by kind and length only.
+    /: Error: \[base64: \d+ chars\]$/,
   ],
   ['the answer does not decode', () => answerAll(reply.text('bm90IGEgcGFja2V0')), /: \w*Error: .+/],
   ['no user-id function is installed', () => setUserIdFunc(undefined as never), /: no answer$/],

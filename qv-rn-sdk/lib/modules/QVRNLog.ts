@@ -7,22 +7,19 @@ import { cutLine } from './logText';
  */
 export const QVRNLog = {
   info(tag: string, message?: string | null): void {
-    send(KLog.info, tag, message);
+    writeOwnLine('info', tag, typeof message === 'string' ? message : '');
   },
   error(tag: string, message?: string | null): void {
-    send(KLog.error, tag, message);
+    writeOwnLine('error', tag, typeof message === 'string' ? message : '');
   },
   /** Debug lines are dropped: they are not for the host's log. */
   debug(_tag: string, _message?: string | null): void {},
 };
 
-function send(
-  write: (tag: string, message: string) => void,
-  tag: string,
-  message: string | null | undefined,
-): void {
+/** Sends a line that holds nothing from outside unless cleared already: the runtime's own. */
+export function writeOwnLine(level: 'info' | 'error', tag: string, line: string): void {
   try {
-    write(tag, typeof message === 'string' ? cutLine(message) : (message ?? ''));
+    KLog[level](tag, cutLine(line));
   } catch {
     // A host without a log still serves the page.
   }

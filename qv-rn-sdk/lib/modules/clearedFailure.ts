@@ -1,298 +1,258 @@
 /**
- * A request's failure and its decoded error answer, cleared of the request's secrets before the
- * caller receives them. Whatever shape the failure has, no secret stays in it: texts, keys, fields
- * by symbol and by getter, the `cause` chain and an `AggregateError`'s `errors`. A failure that
- * cannot be changed where it holds one (frozen, a getter without a setter) is replaced by a
- * `RedactedFailure`, never handed on itself.
+ * The failure a caller of the data center receives: a `RequestFailure` of our own, made from the
+ * plain data the original failure holds, never the original itself. Only data properties are
+ * read, through their descriptors: no getter, `toString`, `toJSON` or `Symbol.toPrimitive` of the
+ * original runs, and a property whose reading fails (a revoked or throwing `Proxy`) reads as
+ * nothing. Every text taken over is cleared as `secrets` clears text from outside.
  */
 import type { TafStruct } from '../wup/taf';
+import { lastRequestSecrets } from './secrets';
 import type { SecretSet } from './secrets';
 
-/** Fields a failure may show through its prototype (`DOMException` has getters for them). */
-const SHOWN_FIELDS = ['name', 'message', 'stack', 'code'] as const;
-/** The field that carries the decoded error answer; it is cleared by `clearAnswerTexts`. */
-const ANSWER_FIELD = 'resp';
+/** JSON-like data taken over from a failure. */
+export type PlainData =
+  string | number | boolean | null | readonly PlainData[] | { readonly [key: string]: PlainData };
 
-/** What stands for a failure that could not be cleared in place. */
-export class RedactedFailure extends Error {
-  code?: string | number;
-  resp?: TafStruct;
+/** How much of a failure's data is taken over: levels, values in all, characters of a text. */
+const MAX_DEPTH = 4;
+const MAX_VALUES = 64;
+const MAX_TEXT_LENGTH = 2048;
+const MAX_MESSAGE_LENGTH = 8192;
+const MAX_CODE_LENGTH = 64;
+/** Fields a failure has as its own, not part of its `data`. */
+const OWN_FIELDS: ReadonlySet<string> = new Set(['name', 'message', 'code', 'stack', 'resp']);
+/** Prototypes looked through for a class's `name`, as an `Error` subclass keeps it. */
+const NAME_LEVELS = 4;
 
-  constructor(name: string, message: string, code: unknown, resp: TafStruct | undefined) {
+/**
+ * The failure of a service call: the original's name, message and code as cleared texts (or a
+ * number for `code`), its other plain fields in `data`, and the service's decoded error answer
+ * as `resp` where its message held one.
+ */
+export class RequestFailure<Rsp extends TafStruct = TafStruct> extends Error {
+  readonly code?: string | number;
+  readonly data?: Readonly<Record<string, PlainData>>;
+  resp?: Rsp;
+
+  constructor(
+    name: string,
+    message: string,
+    fields: { code?: string | number; data?: Record<string, PlainData>; resp?: Rsp } = {},
+  ) {
     super(message);
     this.name = name;
-    if (typeof code === 'string' || typeof code === 'number') {
-      this.code = code;
+    if (fields.code !== undefined) {
+      this.code = fields.code;
     }
-    if (resp !== undefined) {
-      this.resp = resp;
+    if (fields.data !== undefined && Object.keys(fields.data).length > 0) {
+      this.data = fields.data;
+    }
+    if (fields.resp !== undefined) {
+      this.resp = fields.resp;
     }
   }
+}
+
+/** Our failure made from `failure`, carrying `resp` when given. */
+export function requestFailureOf<Rsp extends TafStruct>(
+  failure: unknown,
+  secrets: SecretSet = lastRequestSecrets(),
+  resp?: Rsp,
+): RequestFailure<Rsp> {
+  if (typeof failure !== 'object' || failure === null) {
+    const text = typeof failure === 'function' || failure === undefined ? '' : String(failure);
+    return new RequestFailure('Error', clipped(secrets.clear(text), MAX_MESSAGE_LENGTH), { resp });
+  }
+  const name = textOf(ownValue(failure, 'name') ?? className(failure));
+  const code = ownValue(failure, 'code');
+  const reader = new PlainReader(secrets);
+  return new RequestFailure(
+    name === '' ? 'Error' : clipped(secrets.clear(name), MAX_CODE_LENGTH),
+    clipped(secrets.clear(textOf(ownValue(failure, 'message'))), MAX_MESSAGE_LENGTH),
+    {
+      code:
+        typeof code === 'number' && Number.isFinite(code)
+          ? code
+          : typeof code === 'string' && code.length <= MAX_CODE_LENGTH
+            ? secrets.clear(code)
+            : undefined,
+      data: reader.fields(failure, 0, OWN_FIELDS),
+      resp,
+    },
+  );
+}
+
+/** How a log line tells of a failure: its name and cleared message. */
+export function describeFailure(failure: unknown): string {
+  const { name, message } = requestFailureOf(failure);
+  return message === '' ? name : `${name}: ${message}`;
+}
+
+/** The text that may be an error answer: a failure's own message, or a bare text failure. */
+export function messageOf(failure: unknown): string {
+  if (typeof failure === 'string') {
+    return failure;
+  }
+  return typeof failure === 'object' && failure !== null
+    ? textOf(ownValue(failure, 'message'))
+    : '';
 }
 
 /**
- * The failure to hand to the caller, carrying `answer` as `resp` when given: the failure itself,
- * cleared in place, or a `RedactedFailure` in its stead. A bare text comes back cleared, any other
- * value that is no object as it is.
+ * Replaces the texts of a decoded answer by their cleared form, in place: its fields stay, and so
+ * do the types of its structures and containers.
  */
-export function clearedFailure(failure: unknown, secrets: SecretSet, answer?: TafStruct): unknown {
-  return new Clearing(secrets).failure(failure, answer);
-}
-
-/**
- * Replaces the secrets in the texts of a decoded answer, in place: its fields stay, and so do the
- * types of its structures and containers.
- */
-export function clearAnswerTexts(answer: TafStruct, secrets: SecretSet): void {
-  if (!secrets.isEmpty) {
-    new Clearing(secrets).answerTexts(answer);
+export function clearAnswerTexts(
+  answer: object,
+  secrets: SecretSet,
+  seen = new Set<object>(),
+): void {
+  if (seen.has(answer) || ArrayBuffer.isView(answer) || answer instanceof ArrayBuffer) {
+    return;
   }
-}
-
-class Clearing {
-  /** Failures met on the way, and what stands for each. */
-  private readonly handled = new Map<object, unknown>();
-  private readonly copies = new Map<object, unknown>();
-
-  constructor(private readonly secrets: SecretSet) {}
-
-  failure(failure: unknown, answer?: TafStruct): unknown {
-    if (typeof failure === 'string') {
-      return this.secrets.redact(failure);
-    }
-    if (typeof failure !== 'object' || failure === null) {
-      return failure;
-    }
-    const known = this.handled.get(failure);
-    if (known !== undefined) {
-      return known;
-    }
-    // Stands for itself while its fields are worked on: a cycle comes back to it.
-    this.handled.set(failure, failure);
-    const cleared =
-      this.clearInPlace(failure) &&
-      carries(failure, answer) &&
-      !this.holdsAny(failure, new Set(), true)
-        ? failure
-        : this.replacement(failure, answer);
-    this.handled.set(failure, cleared);
-    return cleared;
-  }
-
-  answerTexts(value: object, seen = new Set<object>()): void {
-    if (seen.has(value) || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
-      return;
-    }
-    seen.add(value);
-    if (value instanceof Map) {
-      const entries = [...value.entries()];
-      value.clear();
-      for (const [key, item] of entries) {
-        value.set(this.clearedText(key, seen), this.clearedText(item, seen));
-      }
-      return;
-    }
-    const fields = value as Record<string, unknown>;
-    for (const key of Object.keys(value)) {
-      const item = fields[key];
-      const cleared = this.clearedText(item, seen);
-      if (cleared !== item) {
-        fields[key] = cleared;
-      }
-    }
-  }
-
-  private clearedText(item: unknown, seen: Set<object>): unknown {
+  seen.add(answer);
+  const cleared = (item: unknown): unknown => {
     if (typeof item === 'string') {
-      return this.secrets.redact(item);
+      return secrets.clear(item);
     }
     if (typeof item === 'object' && item !== null) {
-      this.answerTexts(item, seen);
+      clearAnswerTexts(item, secrets, seen);
     }
     return item;
+  };
+  if (answer instanceof Map) {
+    const entries = [...answer.entries()];
+    answer.clear();
+    for (const [key, item] of entries) {
+      answer.set(cleared(key), cleared(item));
+    }
+    return;
   }
-
-  /** Clears every own field that holds a secret; false when one cannot be changed. */
-  private clearInPlace(failure: object): boolean {
-    for (const key of Reflect.ownKeys(failure)) {
-      if (key === ANSWER_FIELD) {
-        continue;
-      }
-      const descriptor = Object.getOwnPropertyDescriptor(failure, key);
-      if (descriptor === undefined) {
-        continue;
-      }
-      const value = 'value' in descriptor ? descriptor.value : read(failure, key);
-      const keyHolds = this.secrets.holds(keyText(key));
-      if (!keyHolds && !this.holdsAny(value, new Set())) {
-        continue;
-      }
-      const cleared = this.clearedValue(value);
-      if (
-        !(keyHolds
-          ? renameField(failure, key, this.clearedKey(key), cleared)
-          : setField(failure, key, descriptor, cleared))
-      ) {
-        return false;
-      }
-    }
-    return true;
-  }
-
-  private clearedKey(key: string | symbol): string | symbol {
-    return typeof key === 'string'
-      ? this.secrets.redact(key)
-      : Symbol(this.secrets.redact(keyText(key)));
-  }
-
-  /** A value of a field: a failure is cleared as one, a record or list becomes a cleared copy. */
-  private clearedValue(value: unknown): unknown {
-    if (typeof value === 'string') {
-      return this.secrets.redact(value);
-    }
-    if (typeof value !== 'object' || value === null) {
-      return value;
-    }
-    if (isFailure(value)) {
-      return this.failure(value);
-    }
-    const known = this.copies.get(value);
-    if (known !== undefined) {
-      return known;
-    }
-    const copy: Record<string | symbol, unknown> | unknown[] = Array.isArray(value) ? [] : {};
-    this.copies.set(value, copy);
-    for (const key of Reflect.ownKeys(value)) {
-      const descriptor = Object.getOwnPropertyDescriptor(value, key);
-      if (descriptor?.enumerable !== true) {
-        continue;
-      }
-      const item = 'value' in descriptor ? descriptor.value : read(value, key);
-      (copy as Record<string | symbol, unknown>)[this.clearedKey(key)] = this.clearedValue(item);
-    }
-    return copy;
-  }
-
-  /** Whether a secret stands anywhere in `value`: its texts, keys and fields at any depth. */
-  private holdsAny(value: unknown, seen: Set<object>, outermost = false): boolean {
-    if (typeof value === 'string') {
-      return this.secrets.holds(value);
-    }
-    if (typeof value !== 'object' || value === null || seen.has(value)) {
-      return false;
-    }
-    seen.add(value);
-    for (const key of Reflect.ownKeys(value)) {
-      if (outermost && key === ANSWER_FIELD) {
-        continue;
-      }
-      if (this.secrets.holds(keyText(key)) || this.holdsAny(read(value, key), seen)) {
-        return true;
-      }
-    }
-    // Also where they come through the prototype, as a DOMException's do.
-    return SHOWN_FIELDS.some(
-      field =>
-        !Object.prototype.hasOwnProperty.call(value, field) &&
-        this.holdsAny(read(value, field), seen),
-    );
-  }
-
-  private replacement(failure: object, answer: TafStruct | undefined): RedactedFailure {
-    const name = read(failure, 'name');
-    const message = read(failure, 'message');
-    const code = read(failure, 'code');
-    const resp = answer ?? answerOf(failure);
-    return new RedactedFailure(
-      this.secrets.redact(typeof name === 'string' ? name : 'Error'),
-      this.secrets.redact(typeof message === 'string' ? message : ''),
-      typeof code === 'string' ? this.secrets.redact(code) : code,
-      resp,
-    );
+  const fields = answer as Record<string, unknown>;
+  for (const key of Object.keys(answer)) {
+    fields[key] = cleared(fields[key]);
   }
 }
 
-const FAILURE_TAGS = new Set(['[object Error]', '[object DOMException]']);
-
-function isFailure(value: object): boolean {
-  return value instanceof Error || FAILURE_TAGS.has(Object.prototype.toString.call(value));
-}
-
-/** A field's value, through its getter if it has one; nothing when reading it fails. */
-function read(value: object, key: string | symbol): unknown {
+/** The value of an own data property; undefined for an accessor, a missing key or a failing read. */
+function ownValue(value: object, key: string): unknown {
   try {
-    return Reflect.get(value, key);
+    const descriptor = Object.getOwnPropertyDescriptor(value, key);
+    return descriptor !== undefined && 'value' in descriptor ? descriptor.value : undefined;
   } catch {
     return undefined;
   }
 }
 
-function keyText(key: string | symbol): string {
-  return typeof key === 'string' ? key : (key.description ?? '');
-}
-
-function answerOf(failure: object): TafStruct | undefined {
-  const resp = read(failure, ANSWER_FIELD);
-  return typeof resp === 'object' && resp !== null ? (resp as TafStruct) : undefined;
-}
-
-/** Puts `answer` on the failure as `resp`; false when the failure cannot carry it. */
-function carries(failure: object, answer: TafStruct | undefined): boolean {
-  if (answer === undefined) {
-    return true;
-  }
+/** The `name` data property of the failure's class, as `TypeError.prototype` holds it. */
+function className(failure: object): unknown {
   try {
-    (failure as { resp?: TafStruct }).resp = answer;
-    return (failure as { resp?: TafStruct }).resp === answer;
-  } catch {
-    return false;
-  }
-}
-
-function setField(
-  target: object,
-  key: string | symbol,
-  descriptor: PropertyDescriptor,
-  value: unknown,
-): boolean {
-  try {
-    if (('value' in descriptor && descriptor.writable === true) || descriptor.set !== undefined) {
-      (target as Record<string | symbol, unknown>)[key] = value;
-    } else if (descriptor.configurable === true) {
-      Object.defineProperty(target, key, {
-        value,
-        writable: true,
-        enumerable: descriptor.enumerable === true,
-        configurable: true,
-      });
-    } else {
-      return false;
+    let prototype: object | null = Object.getPrototypeOf(failure) as object | null;
+    for (let level = 0; level < NAME_LEVELS && prototype !== null; level++) {
+      if (prototype === Object.prototype) {
+        return undefined;
+      }
+      const name = ownValue(prototype, 'name');
+      if (name !== undefined) {
+        return name;
+      }
+      prototype = Object.getPrototypeOf(prototype) as object | null;
     }
-    return read(target, key) === value;
   } catch {
-    return false;
+    // A prototype that cannot be read gives no name.
   }
+  return undefined;
 }
 
-function renameField(
-  target: object,
-  key: string | symbol,
-  newKey: string | symbol,
-  value: unknown,
-): boolean {
-  try {
-    const enumerable = Object.getOwnPropertyDescriptor(target, key)?.enumerable === true;
-    if (!Reflect.deleteProperty(target, key) || !Object.isExtensible(target)) {
-      return false;
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function clipped(text: string, maxLength: number): string {
+  return text.length <= maxLength
+    ? text
+    : `${text.slice(0, maxLength)}… [${text.length - maxLength} more characters left out]`;
+}
+
+/** Copies plain data, bounded in depth and in values, with every text and key cleared. */
+class PlainReader {
+  private values = 0;
+
+  constructor(private readonly secrets: SecretSet) {}
+
+  fields(
+    record: object,
+    depth: number,
+    skipped?: ReadonlySet<string>,
+  ): Record<string, PlainData> | undefined {
+    let keys: ReadonlyArray<string | symbol>;
+    try {
+      keys = Reflect.ownKeys(record);
+    } catch {
+      return undefined;
     }
-    Object.defineProperty(target, newKey, {
-      value,
-      writable: true,
-      enumerable,
-      configurable: true,
-    });
-    return true;
-  } catch {
-    return false;
+    const copy: Record<string, PlainData> = {};
+    for (const key of keys) {
+      if (typeof key !== 'string' || skipped?.has(key) || this.values >= MAX_VALUES) {
+        continue;
+      }
+      let descriptor: PropertyDescriptor | undefined;
+      try {
+        descriptor = Object.getOwnPropertyDescriptor(record, key);
+      } catch {
+        continue;
+      }
+      if (descriptor?.enumerable !== true || !('value' in descriptor)) {
+        continue;
+      }
+      const item = this.plain(descriptor.value, depth + 1);
+      const clearedKey = this.text(key);
+      if (item !== undefined && clearedKey !== '__proto__') {
+        copy[clearedKey] = item;
+      }
+    }
+    return copy;
+  }
+
+  private plain(value: unknown, depth: number): PlainData | undefined {
+    this.values += 1;
+    switch (typeof value) {
+      case 'string':
+        return this.text(value);
+      case 'number':
+        return Number.isFinite(value) ? value : null;
+      case 'boolean':
+        return value;
+      case 'bigint':
+        return value.toString();
+      case 'object':
+        return value === null ? null : this.object(value, depth);
+      default:
+        return undefined;
+    }
+  }
+
+  private object(value: object, depth: number): PlainData | undefined {
+    if (depth >= MAX_DEPTH) {
+      return undefined;
+    }
+    let prototype: unknown;
+    try {
+      if (Array.isArray(value)) {
+        const record = this.fields(value, depth, new Set(['length']));
+        return record === undefined ? undefined : Object.values(record);
+      }
+      prototype = Object.getPrototypeOf(value);
+    } catch {
+      return undefined;
+    }
+    // Maps, sets, failures, views and other objects of a class are no plain data.
+    return prototype === Object.prototype || prototype === null
+      ? this.fields(value, depth)
+      : undefined;
+  }
+
+  private text(text: string): string {
+    return clipped(this.secrets.clear(text), MAX_TEXT_LENGTH);
   }
 }

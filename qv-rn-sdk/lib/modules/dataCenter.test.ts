@@ -19,6 +19,7 @@ import {
   sendRequestWithRNUA,
   setUserIdFunc,
 } from './dataCenter';
+import { RequestFailure } from './dataCenter';
 import type { DataCenterError, RequestDescriptor } from './dataCenter';
 import { MAX_LOG_LINE_LENGTH, toLogJson } from './logText';
 import type { HostRequestDescriptor } from '../native/QVDataCenter';
@@ -300,7 +301,7 @@ describe('failures', () => {
     {
       situation: 'the user-id function fails',
       arrange: () => setUserIdFunc(() => Promise.reject(userIdFailure)),
-      failure: userIdFailure,
+      failure: { name: 'Error', message: 'no signed-in user' },
       lines: [],
       hostCalled: false,
     },
@@ -316,7 +317,8 @@ describe('failures', () => {
     {
       situation: 'the host fails with an error answer',
       arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue(hostFailureWithAnswer),
-      failure: hostFailureWithAnswer,
+      // Its message was the answer's base64.
+      failure: { name: 'Error', message: expect.stringMatching(/^\[base64: \d+ chars\]$/) },
       resp: 'error-answer',
       lines: ['info error :'],
       hostCalled: true,
@@ -324,15 +326,15 @@ describe('failures', () => {
     {
       situation: 'the host fails otherwise',
       arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue(plainHostFailure),
-      failure: plainHostFailure,
+      failure: { name: 'Error', message: 'network down' },
       lines: ['info decode resp failed:', 'info error :'],
       hostCalled: true,
     },
     {
       situation: 'the host fails with a record that is no Error',
       arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue(recordFailure),
-      failure: recordFailure,
-      fields: { code: 'E_OFFLINE', retryAfterMs: 300 },
+      failure: { name: 'Error', message: 'offline' },
+      fields: { code: 'E_OFFLINE', data: { retryAfterMs: 300 } },
       lines: ['info decode resp failed:', 'info error :'],
       hostCalled: true,
     },
@@ -340,7 +342,7 @@ describe('failures', () => {
       situation: 'the host fails with a record that is no Error, holding an error answer',
       arrange: () =>
         host.modules.QVDataCenter.sendRequest.mockRejectedValue(recordFailureWithAnswer),
-      failure: recordFailureWithAnswer,
+      failure: { name: 'Error', message: expect.stringMatching(/^\[base64: \d+ chars\]$/) },
       resp: 'error-answer',
       fields: { code: 7 },
       lines: ['info error :'],
@@ -349,7 +351,7 @@ describe('failures', () => {
     {
       situation: 'the host fails with a bare text',
       arrange: () => host.modules.QVDataCenter.sendRequest.mockRejectedValue('network down'),
-      failure: 'network down',
+      failure: { name: 'Error', message: 'network down' },
       lines: ['info decode resp failed:', 'info error :'],
       hostCalled: true,
     },
@@ -394,8 +396,9 @@ describe('failures', () => {
     if (failure instanceof RegExp) {
       expect(caught.message).toMatch(failure);
     } else {
-      // The host's own failure, whatever it is, not a new Error made from it.
-      expect(caught).toBe(failure);
+      // Ours, made from what the host failed with, whatever that was: its name and message.
+      expect(caught).toBeInstanceOf(RequestFailure);
+      expect({ name: caught.name, message: caught.message }).toEqual(failure);
     }
     if (fields) {
       expect(caught).toMatchObject(fields);

@@ -13,7 +13,8 @@ import {
 
 export * from './cachedFetch';
 export * from './dataCenterCommon';
-export { RedactedFailure } from './clearedFailure';
+export { RequestFailure } from './clearedFailure';
+export type { PlainData } from './clearedFailure';
 export { RequestTimeoutError } from './requestTimeout';
 export type { RequestOptions } from './requestTimeout';
 export * from './serviceCall';

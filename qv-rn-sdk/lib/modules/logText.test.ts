@@ -1,7 +1,8 @@
 import { CloudGameListContext } from '../../../jce/qova';
 import { UserId } from '../jce/UserId';
 import { BinBuffer, ElementType, INT64_MAX, INT64_MIN, TafError, TafMap, Vector } from '../wup/taf';
-import { MAX_LOG_LINE_LENGTH, failureFields, logLine, toLogJson } from './logText';
+import { requestFailureOf } from './clearedFailure';
+import { MAX_LOG_LINE_LENGTH, logLine, toLogJson } from './logText';
 
 describe('toLogJson', () => {
   it.each([
@@ -134,7 +135,7 @@ describe('logLine', () => {
   it('replaces the secrets in every piece, also where the line is cut', () => {
     const text = `a secret: ${SECRET}, in the middle of text`;
     for (let maxLength = 60; maxLength < 120; maxLength++) {
-      const line = logLine(['id ', { json: { text } }, ` and ${SECRET}`], {
+      const line = logLine(['id ', { json: { text } }, ' and ', { json: SECRET }], {
         maxLength,
         secrets: [SECRET],
       });
@@ -240,20 +241,25 @@ describe("the engine's JSON writer and the own one", () => {
   });
 });
 
-describe('failureFields', () => {
+describe('a failure of ours made from what a host failed with', () => {
   it.each([
     [
       'an Error with a code that holds a record',
       Object.assign(new Error('refused'), { code: { unitPacket: 'AAAA' }, extra: 'x' }),
-      { name: 'Error', message: 'refused' },
+      { name: 'Error', message: 'refused', data: { extra: 'x' } },
     ],
     [
       'a record from a host',
       { message: 'offline', code: 'E_OFFLINE', tag: 3, detail: { cookie: 'c' }, resp: { a: 1 } },
-      { message: 'offline', code: 'E_OFFLINE', tag: 3, resp: { a: 1 } },
+      {
+        name: 'Error',
+        message: 'offline',
+        code: 'E_OFFLINE',
+        data: { tag: 3, detail: { cookie: 'c' } },
+      },
     ],
-    ['a bare text', 'network down', 'network down'],
-  ])('of %s is a known, bounded set', (_name, failure, expected) => {
-    expect(failureFields(failure)).toEqual(expected);
+    ['a bare text', 'network down', { name: 'Error', message: 'network down' }],
+  ])('of %s is written as a known, bounded set', (_name, failure, expected) => {
+    expect(JSON.parse(toLogJson(requestFailureOf(failure)))).toEqual(expected);
   });
 });

@@ -2,12 +2,13 @@
  * Log lines with JSON text of structures: fields by name, nested structures as objects, `Vector`
  * as arrays, `TafMap` as objects, int64 (`bigint`) as its exact digits, 4 spaces per level.
  * Credentials never reach a line: fields and map keys named in `HIDDEN_FIELDS` are left out at
- * every depth, and the secret texts a line is given are replaced wherever they stand. A line is
- * cut at a fixed length, and no more of it is built than is kept. Writing a log text never throws.
+ * every depth as the line is written, and every text of a value (a field's text, a key) is
+ * cleared as `secrets` clears text from outside. A line is cut at a fixed length, and no more of
+ * it is built than is kept. Writing a log text never throws.
  */
 import { BinBuffer, Struct, TafMap, Vector } from '../wup/taf';
 import type { TafStruct } from '../wup/taf';
-import { SecretSet, asSecretSet } from './secrets';
+import { SecretSet } from './secrets';
 
 /** Anyone holding these can act as the user. */
 const TOKEN_FIELD = 'sToken';
@@ -22,13 +23,13 @@ function isHidden(key: string): boolean {
 /** The longest line written, the note of a cut included. */
 export const MAX_LOG_LINE_LENGTH = 32 * 1024;
 
-/** A piece of a log line: a text as it is, or a value written as log JSON. */
+/** A piece of a log line: a text of our own as it is, or a value written as log JSON. */
 export type LogPart = string | { readonly json: unknown };
 
 export interface LogLineOptions {
   /**
-   * Replaced by "[redacted]" wherever they stand in the line: given texts (empty ones are
-   * ignored), or a request's secrets in every form.
+   * What the texts of the values are cleared of besides encoded runs: given texts (empty ones
+   * are ignored), or a request's secrets in every form.
    */
   readonly secrets?: SecretSet | readonly string[];
   /** Default `MAX_LOG_LINE_LENGTH`. */
@@ -45,29 +46,28 @@ export function toLogJson(value: unknown): string {
 }
 
 /**
- * The parts of a line, in order, values as log JSON, cut at `maxLength` with a note. With secrets,
- * the texts the line is made of are looked through first: only a line that holds one is written
- * again with every text cleared before it is escaped, and then cleared as a whole.
+ * The parts of a line, in order, values as log JSON, cut at `maxLength` with a note. The texts of
+ * the values are looked through together first; only a line that has one to clear is written
+ * again, each text cleared before it is escaped.
  */
 export function logLine(parts: readonly LogPart[], options: LogLineOptions = {}): string {
   const maxLength = options.maxLength ?? MAX_LOG_LINE_LENGTH;
-  const secrets = asSecretSet(options.secrets);
-  if (secrets.isEmpty) {
-    return writeLine(parts, new LineBuilder(maxLength, SecretSet.NONE, undefined));
-  }
+  const given = options.secrets ?? SecretSet.NONE;
+  const secrets = given instanceof SecretSet ? given : SecretSet.ofTexts(given);
   const texts: string[] = [];
-  const line = writeLine(parts, new LineBuilder(maxLength, secrets, texts));
-  // Texts apart, so that no base64 run or form reaches from one into the next.
-  if (!secrets.holds(texts.join('\u0000'))) {
+  const line = writeLine(parts, new LineBuilder(maxLength, texts, undefined));
+  // Texts apart, so that no run reaches from one into the next.
+  const joined = texts.join('\u0000');
+  if (secrets.clear(joined) === joined) {
     return line;
   }
-  return writeLine(parts, new LineBuilder(maxLength, secrets, undefined, true));
+  return writeLine(parts, new LineBuilder(maxLength, undefined, secrets));
 }
 
 function writeLine(parts: readonly LogPart[], line: LineBuilder): string {
   for (const part of parts) {
     if (typeof part === 'string') {
-      line.addText(part);
+      line.add(part);
     } else {
       writePart(line, part.json);
     }
@@ -110,65 +110,35 @@ export function cutLine(
   return `${text.slice(0, shown)}… [${total - shown} more characters left out]`;
 }
 
-/**
- * Collects the pieces of a line up to its length; beyond it, pieces are only counted. The secrets
- * are cleared from the kept text as a whole, which runs past the cut by the longest stretch a
- * secret can cover, so that a cut cannot leave the start of one behind.
- */
+/** Collects the pieces of a line up to its length; beyond it, pieces are only counted. */
 class LineBuilder {
   private readonly pieces: string[] = [];
   private kept = 0;
   /** Characters of the whole line, as it would be uncut. */
   private total = 0;
-  private readonly window: number;
-  /**
-   * Where texts with line breaks of their own stand, with a character on each side, as start and
-   * end pairs; JSON text escapes the line breaks of its texts.
-   */
-  private readonly textSpans: number[] = [];
 
   constructor(
     private readonly maxLength: number,
-    private readonly secrets: SecretSet,
-    /** Collects the texts of the line: its text parts, the texts of its values, their keys. */
+    /** Collects the texts of the values and their keys, as far as the line keeps them. */
     readonly texts: string[] | undefined,
-    /** Clears each text before it is escaped, and the line as a whole at its end. */
-    readonly clearing = false,
-  ) {
-    this.window = maxLength + secrets.reach;
-  }
-
-  /** A text given as it is, not JSON text. */
-  addText(text: string): void {
-    if (this.kept >= this.window) {
-      this.total += text.length;
-      return;
-    }
-    this.texts?.push(text);
-    const cleared = this.clearing ? this.secrets.redact(text) : text;
-    if (cleared.includes('\n') || cleared.includes('\r')) {
-      this.textSpans.push(Math.max(0, this.kept - 1), this.kept + cleared.length + 1);
-    }
-    this.add(cleared);
-  }
+    /** Clears each text of a value or a key before it is escaped. */
+    readonly clearing: SecretSet | undefined,
+  ) {}
 
   /** A text of a value or a key, as JSON text. */
   addJsonText(text: string): void {
-    // Past the cut a text is only counted: it is neither looked through nor cleared.
-    if (this.kept >= this.window) {
-      this.total += JSON.stringify(text).length;
-      return;
+    if (this.kept < this.maxLength) {
+      this.texts?.push(text);
     }
-    this.texts?.push(text);
-    this.add(JSON.stringify(this.clearing ? this.secrets.redact(text) : text));
+    this.add(JSON.stringify(this.clearing ? this.clearing.clear(text) : text));
   }
 
   add(piece: string): void {
     this.total += piece.length;
-    if (this.kept >= this.window) {
+    if (this.kept >= this.maxLength) {
       return;
     }
-    const room = this.window - this.kept;
+    const room = this.maxLength - this.kept;
     const taken = piece.length <= room ? piece : piece.slice(0, room);
     this.pieces.push(taken);
     this.kept += taken.length;
@@ -176,7 +146,7 @@ class LineBuilder {
 
   /** How many more characters the line keeps. */
   room(): number {
-    return this.window - this.kept;
+    return this.maxLength - this.kept;
   }
 
   /** Where the line stands, to go back to when a value cannot be written. */
@@ -191,9 +161,7 @@ class LineBuilder {
   }
 
   text(): string {
-    const kept = this.pieces.join('');
-    const cleared = this.clearing ? this.secrets.redact(kept, this.textSpans) : kept;
-    return cutLine(cleared, this.total + cleared.length - kept.length, this.maxLength);
+    return cutLine(this.pieces.join(''), this.total, this.maxLength);
   }
 }
 
@@ -512,34 +480,29 @@ function keyText(key: unknown): string {
 }
 
 /**
- * What a line shows of a failure: a known, bounded set of fields. `name` and `message` when they are
- * texts, `code` when it is a text or a number, `tag` when it is a number, and the attached answer
- * `resp`; nothing else a host or a library may have hung on it.
+ * What a line shows of a failure of ours: `name` and `message` when they are texts, `code` when it
+ * is a text or a number, `tag` when it is a number, and the taken-over `data` and the attached
+ * answer `resp` when they are there.
  */
-export function failureFields(failure: unknown): unknown {
-  if (typeof failure !== 'object' || failure === null) {
-    return failure;
-  }
-  return Object.fromEntries(failureEntries(failure));
-}
-
-function failureEntries(failure: object): Array<readonly [string, unknown]> {
-  const { name, message, code, tag, resp } = failure as Record<string, unknown>;
-  const fields: Array<readonly [string, unknown]> = [];
-  if (typeof name === 'string') {
-    fields.push(['name', name]);
-  }
-  if (typeof message === 'string') {
-    fields.push(['message', message]);
-  }
+function failureEntries(failure: Error): Array<readonly [string, unknown]> {
+  const { name, message, code, tag, data, resp } = failure as Error & Record<string, unknown>;
+  const fields: Array<readonly [string, unknown]> = [
+    ['name', name],
+    ['message', message],
+  ];
   if (typeof code === 'string' || typeof code === 'number') {
     fields.push(['code', code]);
   }
   if (typeof tag === 'number') {
     fields.push(['tag', tag]);
   }
-  if (typeof resp === 'object' && resp !== null) {
-    fields.push(['resp', resp]);
+  for (const [key, value] of [
+    ['data', data],
+    ['resp', resp],
+  ] as const) {
+    if (typeof value === 'object' && value !== null) {
+      fields.push([key, value]);
+    }
   }
   return fields;
 }

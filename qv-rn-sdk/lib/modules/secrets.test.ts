@@ -3,214 +3,36 @@ import {
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../../../jce/qova';
+import { RefusalMessage, verificationOf } from '../../../devhost/service/cloudGameService';
+import {
+  PLAY_TIME_CARD_PANEL,
+  SEEDED_ORDERS,
+  SEEDED_USER,
+  SPEED_CARD_PANEL,
+} from '../../../devhost/service/seed';
+import { SPEEDUP_CARD_PICTURE, TIME_CARD_PICTURE } from '../../../OrderRecord/OrderCell';
+import { Picture } from '../../../ThirdPay/assets';
 import { encodeAnswer, installFakeHost } from '../../../testing/fakeHost';
 import type { FakeHost } from '../../../testing/fakeHost';
+import {
+  FAILURE_SHAPES,
+  SECRET_FORMS,
+  leakIn,
+  textsOf,
+  wrapped,
+} from '../../../testing/secretLeaks';
+import type { FormSource } from '../../../testing/secretLeaks';
 import { UserId } from '../jce/UserId';
 import type { HostRequestDescriptor } from '../native/QVDataCenter';
-import { RedactedFailure } from './clearedFailure';
+import { RequestFailure } from './clearedFailure';
 import { Strategy, sendRequest, setUserIdFunc } from './dataCenter';
-import type { DataCenterError } from './dataCenter';
 import { logLine } from './logText';
-import { REDACTED, SecretSet, requestSecrets } from './secrets';
+import { MIN_BASE64_CHARS, MIN_HEX_BYTES, REDACTED, SecretSet, clearText } from './secrets';
 
 const FUNC = 'getCloudGamePayPrivilegeOrderList';
 /** A token with every character that JSON or a URL writes otherwise, and one of two bytes. */
 const TOKEN = 'tk"en\\+/=ä-4b1f9c';
 const COOKIE = 'ck=7e&sid/9+Q';
-
-/** What a test hands the host: the request's descriptor and its packet's bytes. */
-interface Sent {
-  descriptor: HostRequestDescriptor;
-  packet: Buffer;
-}
-
-// ---------------------------------------------------------------------------------------------
-// An independent look for the secrets: by decoding every run of base64 and hex, not by the forms.
-
-function secretBytes(): Buffer[] {
-  return [Buffer.from(tokenInUse, 'utf8'), Buffer.from(cookieInUse, 'utf8')];
-}
-
-/** Every base64 run of `text`, line breaks (also JSON-escaped ones) between its characters taken out. */
-function base64Runs(text: string): string[] {
-  const joined = text.replace(/([A-Za-z0-9+/])(?:\r|\n|\\+[rn])+(?=[A-Za-z0-9+/])/g, '$1');
-  return joined.match(/[A-Za-z0-9+/]{2,}/g) ?? [];
-}
-
-/** The bytes a base64 run stands for, read from each of the four places it may start at. */
-function decodings(run: string): Buffer[] {
-  return [0, 1, 2, 3].map(skip => Buffer.from(run.slice(skip), 'base64'));
-}
-
-/** Where `text` still gives a secret away, or null. */
-function leakIn(text: string): string | null {
-  for (const secret of [tokenInUse, cookieInUse]) {
-    const forms = [
-      secret,
-      JSON.stringify(secret).slice(1, -1),
-      encodeURIComponent(secret),
-      lowerEscapes(secret),
-      Buffer.from(secret).toString('hex'),
-      Buffer.from(secret).toString('hex').toUpperCase(),
-    ];
-    const form = forms.find(candidate => text.includes(candidate));
-    if (form !== undefined) {
-      return `"${form}" in ${text.slice(0, 300)}`;
-    }
-  }
-  for (const run of base64Runs(text)) {
-    for (const bytes of decodings(run)) {
-      for (const secret of secretBytes()) {
-        // A short secret is looked for only in a run long enough to hold it at any place.
-        if (run.length >= (secret.length * 4) / 3 && bytes.includes(secret)) {
-          return `base64 run ${run.slice(0, 40)}... holds ${secret.toString()}`;
-        }
-      }
-    }
-  }
-  return null;
-}
-
-/** Every text a failure gives away, at any depth: fields by name, symbol and getter, keys, the answer. */
-function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
-  if (typeof value === 'string') {
-    return [value];
-  }
-  if (typeof value !== 'object' || value === null || seen.has(value)) {
-    return [];
-  }
-  seen.add(value);
-  const texts: string[] = [];
-  for (const field of ['name', 'message', 'stack', 'code']) {
-    try {
-      texts.push(...textsOf((value as Record<string, unknown>)[field], seen));
-    } catch {
-      // A getter that throws gives nothing away.
-    }
-  }
-  if (value instanceof Map) {
-    for (const [key, item] of value) {
-      texts.push(...textsOf(key, seen), ...textsOf(item, seen));
-    }
-  }
-  for (const key of Reflect.ownKeys(value)) {
-    texts.push(typeof key === 'string' ? key : (key.description ?? ''));
-    try {
-      texts.push(...textsOf(Reflect.get(value, key), seen));
-    } catch {
-      // As above.
-    }
-  }
-  return texts;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The forms a secret can take, and the failure shapes that can carry them.
-
-/** Bytes `before` the secret so that it takes each place of a 3-byte group. */
-function aligned(secret: string, alignment: number): Buffer {
-  return Buffer.concat([
-    Buffer.from('<>?'.slice(0, alignment)),
-    Buffer.from(secret),
-    Buffer.from(' tail'),
-  ]);
-}
-
-function wrapped(text: string, width: number, lineBreak: string): string {
-  const lines: string[] = [];
-  for (let i = 0; i < text.length; i += width) {
-    lines.push(text.slice(i, i + width));
-  }
-  return lines.join(lineBreak);
-}
-
-type Form = [name: string, form: (sent: Sent) => string];
-
-const textForms: Form[] = [
-  ['the token as it is', () => `token ${tokenInUse} refused`],
-  ['the cookie as it is', () => `cookie ${cookieInUse} refused`],
-  ['the token JSON-escaped', () => `{"sToken":${JSON.stringify(tokenInUse)}}`],
-  ['the token URL-encoded', () => `GET /pay?t=${encodeURIComponent(tokenInUse)}&x=1`],
-  ['the token URL-encoded with lower-case escapes', () => `t=${lowerEscapes(tokenInUse)}`],
-  ['the token in hex', () => `bytes ${Buffer.from(tokenInUse).toString('hex')}`],
-  ['the token in upper-case hex', () => Buffer.from(tokenInUse).toString('hex').toUpperCase()],
-  ['the packet in hex', sent => `packet ${sent.packet.toString('hex')}`],
-  ['the packet as base64', sent => `packet ${sent.descriptor.unitPacket}`],
-  ['a part of the packet as base64', sent => sent.descriptor.unitPacket.slice(21, 400)],
-  ...[0, 1, 2].map(
-    (alignment): Form => [
-      `the token in base64 at alignment ${alignment}`,
-      () => `echo ${aligned(tokenInUse, alignment).toString('base64')} end`,
-    ],
-  ),
-  ...[0, 1, 2].map(
-    (alignment): Form => [
-      `the cookie in base64 at alignment ${alignment}`,
-      () => `echo ${aligned(cookieInUse, alignment).toString('base64')}`,
-    ],
-  ),
-  ...[1, 3, 4, 7, 19, 64, 76].map(
-    (width): Form => [
-      `the packet's base64 wrapped at ${width}`,
-      sent => `packet:\n${wrapped(sent.descriptor.unitPacket, width, width % 2 ? '\r\n' : '\n')}`,
-    ],
-  ),
-];
-
-function lowerEscapes(text: string): string {
-  return encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, escape => escape.toLowerCase());
-}
-
-/** An Error with `cause` as the Error constructor's options set it: own, not enumerable. */
-function withCause(message: string, cause: unknown): Error {
-  return Object.defineProperty(new Error(message), 'cause', {
-    value: cause,
-    writable: true,
-    configurable: true,
-  });
-}
-
-type Shape = [name: string, shape: (text: string) => unknown, replaced: boolean];
-
-const secretKey = (): string => `key-${tokenInUse}`;
-
-const failureShapes: Shape[] = [
-  ['an Error', text => new Error(text), false],
-  ['a cause chain', text => withCause('outer', withCause('middle', new Error(text))), false],
-  [
-    'an AggregateError',
-    text => new AggregateError([new Error('a'), new Error(text)], 'all'),
-    false,
-  ],
-  [
-    'a symbol-keyed field',
-    text => Object.assign(new Error('refused'), { [Symbol('detail')]: text }),
-    false,
-  ],
-  [
-    'a getter field',
-    text =>
-      Object.defineProperty(new Error('refused'), 'detail', {
-        get: () => text,
-        enumerable: true,
-        configurable: true,
-      }),
-    false,
-  ],
-  [
-    'a getter field without a way to change it',
-    text => Object.defineProperty(new Error('refused'), 'detail', { get: () => text }),
-    true,
-  ],
-  ['a record', text => ({ message: 'offline', detail: { reason: text } }), false],
-  ['a record whose key holds the token', text => ({ message: text, [secretKey()]: 1 }), false],
-  ['a frozen Error', text => Object.freeze(Object.assign(new Error(text), { code: 'E1' })), true],
-  ['a frozen record', text => Object.freeze({ name: 'HostError', message: text, code: 7 }), true],
-  ['a DOMException', text => new DOMException(text, 'NetworkError'), true],
-  ['a bare text', text => text, false],
-];
-
-// ---------------------------------------------------------------------------------------------
 
 let tokenInUse = TOKEN;
 let cookieInUse = COOKIE;
@@ -238,9 +60,9 @@ function descriptor() {
 }
 
 /** Sends one request whose host fails as `fail` says; what the caller received. */
-async function failWith(fail: (sent: Sent) => unknown): Promise<unknown> {
+async function failWith(fail: (sent: HostRequestDescriptor) => unknown): Promise<unknown> {
   host.modules.QVDataCenter.sendRequest.mockImplementation(async (sent: HostRequestDescriptor) => {
-    throw fail({ descriptor: sent, packet: Buffer.from(sent.unitPacket, 'base64') });
+    throw fail(sent);
   });
   return sendRequest(descriptor(), Strategy.NetOnly).then(
     () => {
@@ -250,13 +72,21 @@ async function failWith(fail: (sent: Sent) => unknown): Promise<unknown> {
   );
 }
 
+function source(sent: HostRequestDescriptor, secret: string): FormSource {
+  return {
+    secret,
+    packet: Buffer.from(sent.unitPacket, 'base64'),
+    packetBase64: sent.unitPacket,
+  };
+}
+
 function expectNoLeak(caught: unknown): void {
   expect(host.logLines.length).toBeGreaterThan(0);
   for (const line of host.logLines) {
-    expect(leakIn(line.message)).toBeNull();
+    expect(leakIn(line.message, [tokenInUse, cookieInUse])).toBeNull();
   }
   for (const text of textsOf(caught)) {
-    expect(leakIn(text)).toBeNull();
+    expect(leakIn(text, [tokenInUse, cookieInUse])).toBeNull();
   }
 }
 
@@ -273,30 +103,35 @@ afterEach(() => {
 });
 
 describe('a secret in a failure of the host', () => {
-  const cases = failureShapes.flatMap(([shapeName, shape, replaced]) =>
-    textForms.map(([formName, form]) => ({ shapeName, shape, replaced, formName, form })),
+  const cases = FAILURE_SHAPES.flatMap(([shapeName, shape]) =>
+    [TOKEN, COOKIE].flatMap(secret =>
+      SECRET_FORMS.map(([formName, form]) => ({ shapeName, shape, formName, form, secret })),
+    ),
   );
 
   it.each(cases)(
-    'is kept out of every line and of the failure: $formName in $shapeName',
-    async ({ shape, replaced, form }) => {
+    'is kept out of every line and of the failure: $secret $formName in $shapeName',
+    async ({ shape, form, secret }) => {
       let original: unknown;
       let raw = '';
       const caught = await failWith(sent => {
-        raw = form(sent);
+        raw = form(source(sent, secret));
         original = shape(raw);
         return original;
       });
 
       // The look for leaks sees the secret in the text as the host made it.
-      expect(leakIn(raw)).not.toBeNull();
+      expect(leakIn(raw, [tokenInUse, cookieInUse])).not.toBeNull();
+      expect(caught).toBeInstanceOf(RequestFailure);
+      expect(caught).not.toBe(original);
       expectNoLeak(caught);
-      if (replaced) {
-        expect(caught).not.toBe(original);
-        expect(caught).toBeInstanceOf(RedactedFailure);
-      } else if (typeof original === 'object') {
-        expect(caught).toBe(original);
+      // A key the host adds later reaches nothing the caller holds.
+      try {
+        Object.assign(original as object, { late: raw });
+      } catch {
+        // Frozen, a text, or a Proxy that refuses.
       }
+      expectNoLeak(caught);
     },
   );
 
@@ -304,50 +139,74 @@ describe('a secret in a failure of the host', () => {
     [
       'a frozen Error',
       Object.freeze(Object.assign(new Error(`bad ${TOKEN}`), { code: 'E1' })),
-      'Error',
-      'E1',
+      { name: 'Error', message: `bad ${REDACTED}`, code: 'E1' },
     ],
     [
       'a frozen record',
       Object.freeze({ name: 'HostError', message: `bad ${TOKEN}`, code: 7 }),
-      'HostError',
-      7,
+      { name: 'HostError', message: `bad ${REDACTED}`, code: 7 },
     ],
-    ['a DOMException', new DOMException(`bad ${TOKEN}`, 'NetworkError'), 'NetworkError', 19],
+    [
+      'a TypeError with a long code',
+      Object.assign(new TypeError('bad'), { code: 'x'.repeat(65) }),
+      { name: 'TypeError', message: 'bad', code: undefined },
+    ],
+    // Its name, message and code are getters of its class: none of them is called.
+    [
+      'a DOMException',
+      new DOMException(`bad ${TOKEN}`, 'NetworkError'),
+      { name: 'Error', message: '' },
+    ],
+    [
+      'a record whose texts are no texts',
+      { name: 5, message: { text: TOKEN }, code: Number.NaN },
+      { name: 'Error', message: '', code: undefined },
+    ],
   ])(
-    'hands on %s as a new failure with its name, cleared message and code',
-    async (_name, failure, name, code) => {
+    'hands on %s as a failure of ours with its name, cleared message and code',
+    async (_name, failure, fields) => {
       const caught = await failWith(() => failure);
 
-      expect(caught).toBeInstanceOf(RedactedFailure);
-      expect(caught).toMatchObject({ name, message: `bad ${REDACTED}`, code });
+      expect(caught).toBeInstanceOf(RequestFailure);
+      const { name, message, code } = caught as RequestFailure;
+      expect({ name, message, code }).toEqual({ code: undefined, ...fields });
     },
   );
 
-  it('keeps what holds no secret as it was', async () => {
-    const detail = { retryAfterMs: 300, note: 'try later' };
+  it('takes over what holds no secret, and writes it in the error line', async () => {
+    const detail = { retryAfterMs: 300, note: 'try later', flags: [true, null] };
     const failure = Object.freeze(Object.assign(new Error('offline'), { detail }));
 
-    const caught = await failWith(() => failure);
+    const caught = (await failWith(() => failure)) as RequestFailure;
 
-    expect(caught).toBe(failure);
+    expect(caught).toBeInstanceOf(RequestFailure);
+    expect([caught.name, caught.message, caught.data]).toEqual(['Error', 'offline', { detail }]);
     expect(host.logLines.at(-1)?.message).toBe(
-      'error :{\n    "name": "Error",\n    "message": "offline"\n}',
+      'error :' + JSON.stringify({ name: 'Error', message: 'offline', data: { detail } }, null, 4),
     );
   });
 
-  it('keeps the fields of a record while clearing its key and texts', async () => {
+  it('keeps the fields of a record with its key and texts cleared', async () => {
     const failure = { message: `expired ${TOKEN}`, code: 'E_AUTH', [`k${TOKEN}`]: 'v', n: 3 };
 
     const caught = await failWith(() => failure);
 
-    expect(caught).toBe(failure);
-    expect({ ...failure }).toEqual({
+    const { message, code, data } = caught as RequestFailure;
+    expect({ message, code, data }).toEqual({
       message: `expired ${REDACTED}`,
       code: 'E_AUTH',
-      [`k${REDACTED}`]: 'v',
-      n: 3,
+      data: { [`k${REDACTED}`]: 'v', n: 3 },
     });
+  });
+
+  it('takes over plain data only as deep and as much as its bounds allow', async () => {
+    const deep = { a: { b: { c: { d: { e: 1 } } } } };
+    const many = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, i]));
+
+    const caught = (await failWith(() => ({ message: 'm', deep, many }))) as RequestFailure;
+
+    expect(caught.data?.deep).toEqual({ a: { b: {} } });
+    expect(Object.keys(caught.data?.many ?? {}).length).toBeLessThan(64);
   });
 });
 
@@ -358,15 +217,10 @@ describe("the packet's base64 wrapped into lines", () => {
     'at width $width leaves nothing of the token, however the lines are joined',
     async ({ width, lineBreak }) => {
       const caught = await failWith(
-        sent =>
-          new Error(`packet:${lineBreak}${wrapped(sent.descriptor.unitPacket, width, lineBreak)}`),
+        sent => new Error(`packet:${lineBreak}${wrapped(sent.unitPacket, width, lineBreak)}`),
       );
 
       expectNoLeak(caught);
-      // Joined back together, the lines give nothing away either.
-      for (const text of [...host.logLines.map(line => line.message), (caught as Error).message]) {
-        expect(leakIn(text.replace(/\\r|\\n|\r|\n/g, ''))).toBeNull();
-      }
     },
   );
 });
@@ -379,28 +233,27 @@ describe('a secret echoed in the decoded error answer', () => {
     return rsp;
   }
 
-  it.each<[string, (answer: string) => unknown, boolean]>([
-    ['an Error', answer => new Error(answer), false],
-    ['a frozen Error', answer => Object.freeze(new Error(answer)), true],
-    ['a record', answer => ({ message: answer, code: 3 }), false],
-  ])(
-    'keeps its fields with the secret replaced in its texts, on %s',
-    async (_name, shape, replaced) => {
-      const caught = (await failWith(() =>
-        shape(encodeAnswer(echoingAnswer())),
-      )) as DataCenterError<GetCloudGamePayPrivilegeOrderListRsp>;
+  it.each<[string, (answer: string) => unknown]>([
+    ['an Error', answer => new Error(answer)],
+    ['a frozen Error', answer => Object.freeze(new Error(answer))],
+    ['a record', answer => ({ message: answer, code: 3 })],
+  ])('keeps its fields with the secret replaced in its texts, on %s', async (_name, shape) => {
+    const caught = (await failWith(() =>
+      shape(encodeAnswer(echoingAnswer())),
+    )) as RequestFailure<GetCloudGamePayPrivilegeOrderListRsp>;
 
-      expect(caught instanceof RedactedFailure).toBe(replaced);
-      expect(caught.resp).toBeInstanceOf(GetCloudGamePayPrivilegeOrderListRsp);
-      expect(caught.resp?.iHasMore).toBe(1);
-      expect([...caught.resp!.tContext.mpContext.value]).toEqual([
-        ['echo', `token=${REDACTED}`],
-        [`by-${REDACTED}`, 'key'],
-        ['page', '2'],
-      ]);
-      expectNoLeak(caught);
-    },
-  );
+    expect(caught).toBeInstanceOf(RequestFailure);
+    expect(caught.resp).toBeInstanceOf(GetCloudGamePayPrivilegeOrderListRsp);
+    expect(caught.resp?.iHasMore).toBe(1);
+    expect([...caught.resp!.tContext.mpContext.value]).toEqual([
+      ['echo', `token=${REDACTED}`],
+      [`by-${REDACTED}`, 'key'],
+      ['page', '2'],
+    ]);
+    // The message was the answer's base64: it says so, and no more.
+    expect(caught.message).toMatch(/^\[base64: \d+ chars\]$/);
+    expectNoLeak(caught);
+  });
 });
 
 describe('short tokens in base64', () => {
@@ -411,9 +264,12 @@ describe('short tokens in base64', () => {
     '$token at alignment $alignment leaves nothing behind',
     async ({ token, alignment }) => {
       tokenInUse = token;
-      const caught = await failWith(
-        () => new Error(`echo ${aligned(token, alignment).toString('base64')}`),
-      );
+      const bytes = Buffer.concat([
+        Buffer.from('<>?'.slice(0, alignment)),
+        Buffer.from(token),
+        Buffer.from(' tail'),
+      ]);
+      const caught = await failWith(() => new Error(`echo ${bytes.toString('base64')}`));
 
       expect((caught as Error).message).toBe(`echo ${REDACTED}`);
       expectNoLeak(caught);
@@ -421,14 +277,14 @@ describe('short tokens in base64', () => {
   );
 
   it('leave innocent text and other base64 alone', () => {
-    const secrets = requestSecrets({ sToken: 'Q7z', sCookie: 'ab' }, 'UEFDS0VU');
+    const secrets = SecretSet.ofRequest({ sToken: 'Q7z', sCookie: 'ab' }, 'UEFDS0VU');
     const texts = [
       'network down; retry in 300 ms (vProdConfig, iHasMore, sOrderId)',
-      `answer ${Buffer.from('an unrelated answer of the service').toString('base64')}`,
+      `answer ${Buffer.from('an unrelated answer').toString('base64')}`,
       `other bytes ${Buffer.from('Q7y and aXc').toString('base64')}`,
     ];
 
-    expect(texts.map(text => secrets.redact(text))).toEqual(texts);
+    expect(texts.map(text => secrets.clear(text))).toEqual(texts);
   });
 });
 
@@ -438,13 +294,116 @@ describe('a line cut at its limit', () => {
     'leaves no start of a secret that begins %p characters before the cut',
     before => {
       const secrets = SecretSet.ofRequest({ sToken: TOKEN }, '');
-      const line = logLine([`${'x'.repeat(200 - before)}${TOKEN} and more`], {
+      const line = logLine([{ json: `${'x'.repeat(199 - before)}${TOKEN} and more` }], {
         secrets,
         maxLength: 248,
       });
 
-      expect(line).toMatch(/^x+\[red/);
+      expect(line).toMatch(/^"x+\[red/);
       expect(line).not.toContain(TOKEN.slice(0, 3));
     },
   );
+});
+
+describe('encoded runs in text from outside', () => {
+  const bytes = Buffer.from(Array.from({ length: 48 }, (_, i) => (i * 37 + 11) % 256));
+
+  it.each([
+    ['base64', `packet ${bytes.toString('base64')} end`, `packet [base64: 64 chars] end`],
+    ['base64url', `t=${bytes.toString('base64url')}`, `t=[base64: 64 chars]`],
+    [
+      'base64 wrapped into lines',
+      `b64:\n${wrapped(bytes.toString('base64'), 16)}`,
+      'b64:\n[base64: 64 chars]',
+    ],
+    ['hex', `sig ${bytes.toString('hex')}`, 'sig [hex: 48 bytes]'],
+    ['hex with spaces', bytes.toString('hex').replace(/(..)(?!$)/g, '$1 '), '[hex: 48 bytes]'],
+    ['hex with colons', bytes.toString('hex').replace(/(..)(?!$)/g, '$1:'), '[hex: 48 bytes]'],
+    ['\\x escapes', bytes.toString('hex').replace(/(..)/g, '\\x$1'), '[hex: 48 bytes]'],
+    [
+      'a C array',
+      `{${[...bytes].map(b => `0x${b.toString(16)}`).join(', ')}}`,
+      '{[hex: 48 bytes]}',
+    ],
+    [
+      'percent-escapes',
+      bytes.toString('hex').replace(/(..)/g, '%$1'),
+      '[percent-escaped: 48 bytes]',
+    ],
+    [
+      '\\u escapes',
+      [...'a long enough text in escapes']
+        .map(c => `\\u00${c.charCodeAt(0).toString(16)}`)
+        .join(''),
+      '[unicode-escaped: 29 chars]',
+    ],
+    [
+      'a hex value in a name',
+      `sign_${bytes.toString('hex').slice(0, 40)}.png`,
+      'sign_[hex: 20 bytes].png',
+    ],
+  ])('marks %s with its kind and length', (_kind, text, cleared) => {
+    expect(clearText(text, SecretSet.NONE)).toBe(cleared);
+    // A cleared text stays as it is when cleared again.
+    expect(clearText(cleared, SecretSet.NONE)).toBe(cleared);
+  });
+
+  it('marks runs from the least length on, not below it', () => {
+    const hexBelow = bytes.subarray(0, MIN_HEX_BYTES - 1).toString('hex');
+    const hexAt = bytes.subarray(0, MIN_HEX_BYTES).toString('hex');
+    const base64At = bytes.toString('base64').slice(0, MIN_BASE64_CHARS);
+
+    expect(clearText(hexBelow, SecretSet.NONE)).toBe(hexBelow);
+    expect(clearText(hexAt, SecretSet.NONE)).toBe(`[hex: ${MIN_HEX_BYTES} bytes]`);
+    expect(clearText(base64At.slice(1), SecretSet.NONE)).toBe(base64At.slice(1));
+    expect(clearText(base64At, SecretSet.NONE)).toBe(`[base64: ${MIN_BASE64_CHARS} chars]`);
+  });
+
+  /** Every id, name and message of the simulated service, of the pages and of the runtime. */
+  const ownTexts = [
+    ...Object.values(SEEDED_USER.identity).map(String),
+    SEEDED_USER.nickName,
+    SEEDED_USER.passport,
+    ...[...SPEED_CARD_PANEL, ...PLAY_TIME_CARD_PANEL].flatMap(product => [
+      product.sProdId,
+      product.sProdName,
+      product.sProdViewName,
+      product.sProdDesc,
+      product.cornerMark,
+      verificationOf(product),
+    ]),
+    ...SEEDED_ORDERS.flatMap(order => [order.sOrderId, order.sProdViewName]),
+    'CGP17045000000001',
+    'devhost://pay?order=CGP17045000000001&amount=29990&channel=3',
+    ...Object.values(RefusalMessage),
+    ...Object.values(Picture),
+    SPEEDUP_CARD_PICTURE,
+    TIME_CARD_PICTURE,
+    'XA商城',
+    '购买成功',
+    '正在加载中...',
+    '加载失败，重新请求',
+    '刷新',
+    '查询订单异常',
+    '获取用户信息失败！！！',
+    '未知错误',
+    '暂无订单记录',
+    '仅展示最近30天订单记录',
+    '网络异常，请稍后重试',
+    '该商品没有可用的支付方式',
+    'Should set UserIdFunc To Get UserId, call setupUserId in pomuRNSdk',
+    'UniAttribute not found key:tResp',
+    'packet length too short',
+    'cache not found or not supported',
+    'fake host: no handler for getCloudGamePayPrivilegeOrderList',
+    'GetCloudGamePayPrivilegeOrderListRsp',
+    'ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD',
+    '9223372036854775807',
+    '2021/03/05 09:07',
+  ];
+
+  it.each(ownTexts)('leaves %j as it is', text => {
+    expect(clearText(text, SecretSet.NONE)).toBe(text);
+    expect(clearText(`failed: ${text}; ${text}`, SecretSet.NONE)).toBe(`failed: ${text}; ${text}`);
+  });
 });

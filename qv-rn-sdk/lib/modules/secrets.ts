@@ -1,183 +1,163 @@
 /**
- * The credentials of one request, the identity's token and cookie, recognised by value in every
- * form a line or a failure can carry them in: as they are, JSON-escaped (once or twice),
- * URL-encoded, in hex, and in base64 at any of the three byte alignments, also where the base64
- * text is wrapped into lines. A base64 or hex run that holds one goes whole, since it stands for
- * bytes around the secret as well, the request packet's base64 text among them.
+ * Clearing of texts that came from outside (the host, the service, a page) before they go into a
+ * log line or a failure. Two rules work together:
+ *
+ * - Known secrets, the identity's token and cookie and the request packet's base64 text, become
+ *   "[redacted]" in every form: as they are, JSON-escaped, URL-encoded, and inside any encoded
+ *   run whose bytes hold them (base64 at any alignment, hex with any separator, percent- and
+ *   \u-escapes; their UTF-8 and UTF-16 bytes alike). A run that holds one goes whole.
+ * - Any other run of encoded data longer than a readable value reaches becomes a mark of its
+ *   kind and length, such as "[base64: 344 chars]", whatever it holds.
+ *
+ * Words, ids and short values stay as they are.
  */
-import { encodeBase64 } from '../wup/taf';
 import { encodeUtf8 } from '../wup/taf/utf8';
 
-/** What stands in place of a secret. */
+/** What stands in place of a known secret. */
 export const REDACTED = '[redacted]';
 
 /**
- * A base64 form at least this long is taken wherever it stands. A shorter one (a short token)
- * would match innocent text too often: it counts only at its own place in a base64 run, with the
- * bits that its neighbours share with it.
+ * The shortest runs that are marked. No order id, uid, product id, guid, asset name or message of
+ * the service reaches them: the longest are a guid and the asset hashes, 32 hex digits.
  */
-const LOOSE_BASE64_FORM = 8;
-/** A form of fewer characters says too little to be told from chance. */
-const MIN_BASE64_FORM = 2;
+export const MIN_BASE64_CHARS = 40;
+export const MIN_HEX_BYTES = 20;
+export const MIN_ESCAPED_UNITS = 20;
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUES = (() => {
+// One alternative per kind of run, tried in this order at each place of the text.
+const BREAK = String.raw`(?:\r|\n|\\+[rn])+`;
+const HEX_GROUP = String.raw`(?:[0-9A-Fa-f]{2})+(?![0-9A-Za-z+/_=])(?: {1,3}\|[^|\r\n]{1,16}\|)?`;
+const B64_CHAR = String.raw`(?:[A-Za-z0-9+/_-]|%2[BbFf])`;
+const RUNS = new RegExp(
+  [
+    String.raw`((?:\\+u[0-9A-Fa-f]{4})+)`,
+    String.raw`((?:\\+x[0-9A-Fa-f]{2})+)`,
+    String.raw`(0[xX][0-9A-Fa-f]{1,2}(?:\s*,\s*0[xX][0-9A-Fa-f]{1,2})+)`,
+    String.raw`(${HEX_GROUP}(?:(?:[ :-] ?| {2}|${BREAK}[ \t]*)${HEX_GROUP})+)`,
+    String.raw`(${B64_CHAR}+(?:${BREAK}${B64_CHAR}+)*(?:=|%3[Dd]){0,2})`,
+    String.raw`((?:%[0-9A-Fa-f]{2})+)`,
+  ].join('|'),
+  'g',
+);
+const BREAKS = /\r|\n|\\+[rn]/g;
+const GUTTERS = /\|[^|\r\n]*\|/g;
+const LONG_HEX = new RegExp(`[0-9A-Fa-f]{${2 * MIN_HEX_BYTES},}`, 'g');
+/**
+ * Runs of words longer than this are not read as base64 for a secret: a secret's base64 mixes
+ * cases, so a run that holds one reads as base64 and goes whole at any length.
+ */
+const MAX_DECODED_CHARS = 1024;
+
+const B64_VALUES = (() => {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   const values = new Int8Array(128).fill(-1);
-  for (let i = 0; i < BASE64_ALPHABET.length; i++) {
-    values[BASE64_ALPHABET.charCodeAt(i)] = i;
+  for (let i = 0; i < alphabet.length; i++) {
+    values[alphabet.charCodeAt(i)] = i;
   }
+  // base64url
+  values[0x2d] = 62;
+  values[0x5f] = 63;
   return values;
 })();
-const FILL = 0x3d;
 
-const BACKSLASH = 0x5c;
-const CR = 0x0d;
-const LF = 0x0a;
-
-type RunKind = 'base64' | 'hex';
-
-interface EncodedForm {
-  readonly text: string;
-  readonly kind: RunKind;
-  /** Set for a short base64 form: where it must stand and what its neighbours must hold. */
-  readonly place?: BitPlace;
+/** A run found in a text: where it stands, its mark when it is long enough, its bytes. */
+interface Run {
+  readonly start: number;
+  readonly end: number;
+  readonly mark: string | undefined;
+  /** The bytes the run may stand for, each as a text of char codes 0-255. */
+  readonly decodings: readonly string[];
 }
 
-/**
- * Where a short base64 form stands in its run, and the secret's bits its neighbours share, as
- * values of 6-bit characters: the one before holds `leadBits` in its low bits (modulo
- * `leadModulus`), the one after `trailBits` in its high bits (after division by `trailDivisor`).
- */
-interface BitPlace {
-  /** The form's first character, counted from the run's start, modulo 4. */
-  readonly phase: number;
-  /** 1 when the character before shares no bits. */
-  readonly leadModulus: number;
-  readonly leadBits: number;
-  /** 64 when the character after shares no bits. */
-  readonly trailDivisor: number;
-  readonly trailBits: number;
-}
-
-/** The forms of the identity whose secrets were asked for last. */
-let lastIdentity: { token: string; cookie: string; secrets: SecretSet } | undefined;
-
-/** The secrets of one request (or given texts), and the clearing of a text of them. */
+/** The known secrets of one request, or given texts; `clear` applies both rules. */
 export class SecretSet {
-  /** The longest stretch of a line that one form can cover, wrapped base64 included. */
-  readonly reach: number;
-
   private constructor(
-    /** Replaced where they stand. */
+    /** Replaced where they stand; longest first, so a form that holds another goes whole. */
     private readonly plain: readonly string[],
-    /** Replaced with the whole run they stand in. */
-    private readonly encoded: readonly EncodedForm[],
-  ) {
-    let longest = 0;
-    for (const text of plain) {
-      longest = Math.max(longest, text.length);
-    }
-    for (const form of encoded) {
-      longest = Math.max(longest, form.text.length);
-    }
-    // A wrapped form takes up to a break of 4 characters (an escaped "\r\n") after each one.
-    this.reach = longest * 5;
-  }
+    /** The secrets' bytes (UTF-8, UTF-16LE, UTF-16BE) as texts of char codes 0-255. */
+    private readonly bytes: readonly string[],
+  ) {}
 
   static readonly NONE = new SecretSet([], []);
 
   /** These texts, replaced where they stand (empty ones are ignored). */
   static ofTexts(texts: readonly string[]): SecretSet {
-    return new SecretSet(distinct(texts.filter(text => text !== '')), []);
+    return new SecretSet(distinct(texts), []);
   }
 
-  /**
-   * The token and cookie of `identity` in every form, and the packet's base64 text where neither
-   * is set (else the packet's base64 holds a base64 form of one, and goes whole for it).
-   */
+  /** The token and cookie of `identity`, and the packet's base64 text. */
   static ofRequest(identity: unknown, packetBase64: string): SecretSet {
-    const { sToken, sCookie } = (identity ?? {}) as { sToken?: unknown; sCookie?: unknown };
-    const token = typeof sToken === 'string' ? sToken : '';
-    const cookie = typeof sCookie === 'string' ? sCookie : '';
-    if (token === '' && cookie === '') {
-      return new SecretSet([], packetBase64 === '' ? [] : [{ text: packetBase64, kind: 'base64' }]);
+    const token = textField(identity, 'sToken');
+    const cookie = textField(identity, 'sCookie');
+    if (last?.token !== token || last.cookie !== cookie) {
+      // One identity serves the requests of a page: its forms are worked out once.
+      const secrets = [token, cookie].filter(secret => secret !== '');
+      last = {
+        token,
+        cookie,
+        set: new SecretSet(distinct(secrets.flatMap(textForms)), secrets.flatMap(byteForms)),
+      };
     }
-    // One identity serves the requests of a page: its forms are worked out once.
-    if (lastIdentity?.token !== token || lastIdentity.cookie !== cookie) {
-      const plain: string[] = [];
-      const encoded: EncodedForm[] = [];
-      for (const value of [token, cookie]) {
-        if (value !== '') {
-          plain.push(...textForms(value));
-          encoded.push(...byteForms(encodeUtf8(value)));
-        }
-      }
-      lastIdentity = { token, cookie, secrets: new SecretSet(distinct(plain), encoded) };
-    }
-    return lastIdentity.secrets;
+    return packetBase64 === '' ? last.set : last.set.with(packetBase64);
   }
 
-  get isEmpty(): boolean {
-    return this.plain.length === 0 && this.encoded.length === 0;
-  }
-
-  holds(text: string): boolean {
-    return this.redact(text) !== text;
-  }
-
-  /**
-   * `text` with every secret, and every run that holds one, replaced by "[redacted]". Line breaks
-   * between base64 characters join wrapped lines: JSON-escaped ones anywhere, the characters
-   * themselves anywhere or, given `rawBreakSpans` (start and end pairs), only there: JSON text's
-   * own line breaks stand between its fields.
-   */
-  redact(text: string, rawBreakSpans?: readonly number[]): string {
-    if (this.isEmpty || text === '') {
+  /** `text` with the known secrets redacted and the other encoded runs marked. */
+  clear(text: string): string {
+    if (text === '') {
       return text;
     }
-    const ranges: number[] = [];
+    const ranges: Array<[number, number, string]> = [];
     for (const secret of this.plain) {
       for (let at = text.indexOf(secret); at >= 0; at = text.indexOf(secret, at + secret.length)) {
-        ranges.push(at, at + secret.length);
+        ranges.push([at, at + secret.length, REDACTED]);
       }
     }
-    for (const form of this.encoded) {
-      findRuns(text, form, ranges, undefined);
-    }
-    const breaks = breaksInBase64(text, rawBreakSpans ?? [0, text.length]);
-    if (breaks.length > 0) {
-      this.findWrapped(text, breaks, ranges);
+    for (const run of runsOf(text, this.shortestBytes())) {
+      if (run.mark !== undefined) {
+        ranges.push([run.start, run.end, run.mark]);
+      } else if (run.decodings.some(bytes => this.bytes.some(secret => bytes.includes(secret)))) {
+        ranges.push([run.start, run.end, REDACTED]);
+      }
     }
     return ranges.length === 0 ? text : replaceRanges(text, ranges);
   }
 
-  /** The base64 forms in `text` with its line breaks between base64 characters taken out. */
-  private findWrapped(text: string, breaks: readonly number[], ranges: number[]): void {
-    const joined = joinWrappedLines(text, breaks);
-    for (const form of this.encoded) {
-      if (form.kind === 'base64') {
-        findRuns(joined.text, form, ranges, joined.origin);
-      }
+  private with(plain: string): SecretSet {
+    return new SecretSet(distinct([...this.plain, plain]), this.bytes);
+  }
+
+  private shortestBytes(): number {
+    let shortest = Number.POSITIVE_INFINITY;
+    for (const secret of this.bytes) {
+      shortest = Math.min(shortest, secret.length);
     }
+    return shortest;
   }
 }
 
-/** The texts to redact for a request with this identity and packet. */
-export function requestSecrets(identity: unknown, packetBase64: string): SecretSet {
-  return SecretSet.ofRequest(identity, packetBase64);
+/** The forms of the identity whose secrets were asked for last. */
+let last: { token: string; cookie: string; set: SecretSet } | undefined;
+
+/** The secrets of the identity of the latest request: what a page's line is cleared of. */
+export function lastRequestSecrets(): SecretSet {
+  return last?.set ?? SecretSet.NONE;
 }
 
-/** `secrets` as given texts or as a set. */
-export function asSecretSet(secrets: SecretSet | readonly string[] | undefined): SecretSet {
-  if (secrets === undefined) {
-    return SecretSet.NONE;
-  }
-  return secrets instanceof SecretSet ? secrets : SecretSet.ofTexts(secrets);
+/** `text` cleared of `secrets` (by default those of the latest request) and of encoded runs. */
+export function clearText(text: string, secrets: SecretSet = lastRequestSecrets()): string {
+  return secrets.clear(text);
+}
+
+function textField(record: unknown, key: string): string {
+  const value: unknown =
+    typeof record === 'object' && record !== null
+      ? (record as Record<string, unknown>)[key]
+      : undefined;
+  return typeof value === 'string' ? value : '';
 }
 
 function distinct(texts: readonly string[]): string[] {
-  // Longest first: a form that holds another goes as a whole.
-  return [...new Set(texts)].sort((a, b) => b.length - a.length);
+  return [...new Set(texts.filter(text => text !== ''))].sort((a, b) => b.length - a.length);
 }
 
 /** The secret as text: as it is, JSON-escaped once and twice, URL-encoded. */
@@ -186,239 +166,179 @@ function textForms(secret: string): string[] {
   const forms = [secret, escaped, JSON.stringify(escaped).slice(1, -1)];
   try {
     const encoded = encodeURIComponent(secret);
-    forms.push(encoded, encodeURI(secret));
-    if (encoded.includes('%')) {
-      forms.push(
-        encoded.replace(/%[0-9A-F]{2}/g, escape => escape.toLowerCase()),
-        encoded.replace(/%20/g, '+'),
-      );
-    }
+    forms.push(
+      encoded,
+      encodeURI(secret),
+      encoded.replace(/%[0-9A-F]{2}/g, escape => escape.toLowerCase()),
+      encoded.replace(/%20/g, '+'),
+    );
   } catch {
     // A lone surrogate has no URL form.
   }
   return forms;
 }
 
-/** The secret's bytes in hex and in base64 at each of the three places a byte takes in a group. */
-function byteForms(bytes: Uint8Array): EncodedForm[] {
-  let hex = '';
-  for (const byte of bytes) {
-    hex += (byte < 16 ? '0' : '') + byte.toString(16);
+/** The secret's UTF-8 and UTF-16 bytes, each as a text of char codes 0-255. */
+function byteForms(secret: string): string[] {
+  let little = '';
+  let big = '';
+  for (let i = 0; i < secret.length; i++) {
+    const unit = secret.charCodeAt(i);
+    const [high, low] = [Math.floor(unit / 256), unit % 256];
+    little += String.fromCharCode(low, high);
+    big += String.fromCharCode(high, low);
   }
-  const forms: EncodedForm[] = [
-    { text: hex, kind: 'hex' },
-    { text: hex.toUpperCase(), kind: 'hex' },
-  ];
-  for (let offset = 0; offset < 3; offset++) {
-    const padded = new Uint8Array(offset + bytes.length);
-    padded.set(bytes, offset);
-    const startBit = offset * 8;
-    const endBit = startBit + bytes.length * 8;
-    const first = Math.ceil(startBit / 6);
-    const text = encodeBase64(padded).slice(first, Math.floor(endBit / 6));
-    if (text.length < MIN_BASE64_FORM) {
-      continue;
-    }
-    if (text.length >= LOOSE_BASE64_FORM) {
-      forms.push({ text, kind: 'base64' });
-      continue;
-    }
-    // The character before shares the first byte's high bits, the one after the last byte's low.
-    const leadShared = (first * 6 - startBit) % 6;
-    const trailShared = endBit % 6;
-    forms.push({
-      text,
-      kind: 'base64',
-      place: {
-        phase: first % 4,
-        leadModulus: 2 ** leadShared,
-        leadBits: Math.floor(bytes[0]! / 2 ** (8 - leadShared)),
-        trailDivisor: 2 ** (6 - trailShared),
-        trailBits: bytes[bytes.length - 1]! % 2 ** trailShared,
-      },
-    });
-  }
-  return forms;
+  return [byteText(encodeUtf8(secret)), little, big];
 }
 
-function inRun(code: number, kind: RunKind): boolean {
-  if (kind === 'hex') {
-    return (
-      (code >= 0x30 && code <= 0x39) ||
-      (code >= 0x41 && code <= 0x46) ||
-      (code >= 0x61 && code <= 0x66)
-    );
+function byteText(bytes: ArrayLike<number>): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) {
+    text += String.fromCharCode(bytes[i]!);
   }
-  return code < 128 && BASE64_VALUES[code]! >= 0;
+  return text;
+}
+
+function hexBytes(digits: string): string {
+  let text = '';
+  for (let i = 0; i + 1 < digits.length; i += 2) {
+    text += String.fromCharCode(parseInt(digits.slice(i, i + 2), 16));
+  }
+  return text;
 }
 
 /**
- * Adds the runs of `text` that hold `form` to `ranges`; with `origin`, `text` is a joined text and
- * the ranges are mapped back to the text it was joined from.
+ * The runs of `text`: every escaped, hex or base64 run, with a mark when it is long enough and,
+ * where it could hold a secret of `secretBytes` bytes or more, the bytes it stands for.
  */
-function findRuns(
-  text: string,
-  form: EncodedForm,
-  ranges: number[],
-  origin: readonly number[] | undefined,
-): void {
-  const { kind } = form;
-  for (let at = text.indexOf(form.text); at >= 0; at = text.indexOf(form.text, at + 1)) {
-    let start = at;
-    while (start > 0 && inRun(text.charCodeAt(start - 1), kind)) {
-      start--;
-    }
-    const formEnd = at + form.text.length;
-    if (form.place !== undefined && !standsInPlace(text, at, formEnd, start, form.place)) {
-      continue;
-    }
-    let end = formEnd;
-    while (end < text.length && inRun(text.charCodeAt(end), kind)) {
-      end++;
-    }
-    while (kind === 'base64' && end < text.length && text.charCodeAt(end) === FILL) {
-      end++;
-    }
-    if (origin === undefined) {
-      ranges.push(start, end);
+function runsOf(text: string, secretBytes: number): Run[] {
+  const runs: Run[] = [];
+  RUNS.lastIndex = 0;
+  for (let match = RUNS.exec(text); match !== null; match = RUNS.exec(text)) {
+    const [found, unicode, escapedHex, list, separatedHex, base64] = match;
+    const start = match.index;
+    const end = start + found.length;
+    if (unicode !== undefined) {
+      const units = unicode.split(/\\+u/).slice(1);
+      const decoded = String.fromCharCode(...units.map(unit => parseInt(unit, 16)));
+      const decodings = [byteText(encodeUtf8(decoded))];
+      if (units.every(unit => unit.startsWith('00'))) {
+        decodings.push(decoded);
+      }
+      runs.push({ start, end, mark: markOf('unicode-escaped', units.length, 'chars'), decodings });
+    } else if (escapedHex !== undefined || list !== undefined || separatedHex !== undefined) {
+      const digits =
+        list !== undefined
+          ? list
+              .split(',')
+              .map(item => item.trim().slice(2).padStart(2, '0'))
+              .join('')
+          : found.replace(GUTTERS, '').replace(/[^0-9A-Fa-f]|\\+x/g, '');
+      const bytes = hexBytes(escapedHex !== undefined ? found.replace(/\\+x/g, '') : digits);
+      runs.push({ start, end, mark: markOf('hex', bytes.length, 'bytes'), decodings: [bytes] });
+    } else if (base64 !== undefined) {
+      runs.push(...base64Runs(found, start, secretBytes));
     } else {
-      ranges.push(origin[start]!, origin[end - 1]! + 1);
+      const bytes = hexBytes(found.replace(/%/g, ''));
+      runs.push({
+        start,
+        end,
+        mark: markOf('percent-escaped', bytes.length, 'bytes'),
+        decodings: [bytes],
+      });
     }
-    at = end - 1;
   }
+  return runs;
 }
 
-function standsInPlace(
-  text: string,
-  at: number,
-  formEnd: number,
-  runStart: number,
-  place: BitPlace,
-): boolean {
-  if ((at - runStart) % 4 !== place.phase) {
-    return false;
+/** A run of base64 characters, perhaps wrapped into lines: base64, hex, or words. */
+function base64Runs(found: string, start: number, secretBytes: number): Run[] {
+  const end = start + found.length;
+  const chars = found
+    .replace(BREAKS, '')
+    .replace(/%2[Bb]/g, '+')
+    .replace(/%2[Ff]/g, '/')
+    .replace(/[=]|%3[Dd]/g, '');
+  if (/^[0-9A-Fa-f]+$/.test(chars)) {
+    const bytes = hexBytes(chars);
+    return [{ start, end, mark: markOf('hex', bytes.length, 'bytes'), decodings: [bytes] }];
   }
-  if (
-    at > runStart &&
-    BASE64_VALUES[text.charCodeAt(at - 1)]! % place.leadModulus !== place.leadBits
-  ) {
-    return false;
+  if (chars.length >= MIN_BASE64_CHARS && readsAsBase64(chars)) {
+    // Marked whole: whatever secret it holds goes with it.
+    return [{ start, end, mark: `[base64: ${chars.length} chars]`, decodings: [] }];
   }
-  const after = formEnd < text.length ? text.charCodeAt(formEnd) : -1;
-  if (after >= 0 && inRun(after, 'base64')) {
-    return Math.floor(BASE64_VALUES[after]! / place.trailDivisor) === place.trailBits;
+  const runs: Run[] = [];
+  if ((chars.length * 3) / 4 >= secretBytes && chars.length <= MAX_DECODED_CHARS) {
+    runs.push({ start, end, mark: undefined, decodings: base64Decodings(chars) });
   }
-  return true;
+  // Words and paths may carry a long hex value of their own, such as a signature.
+  LONG_HEX.lastIndex = 0;
+  for (let hex = LONG_HEX.exec(found); hex !== null; hex = LONG_HEX.exec(found)) {
+    const at = start + hex.index;
+    const mark = markOf('hex', Math.floor(hex[0].length / 2), 'bytes');
+    runs.push({ start: at, end: at + hex[0].length, mark, decodings: [] });
+  }
+  return runs;
 }
 
 /**
- * Where line breaks stand between two base64 characters, as start and end pairs: "\\n" and
- * "\\r" as JSON escapes them (once or more), and the characters themselves within `rawSpans`.
+ * Whether a long run of base64 characters is data rather than words, names or a path: encoded
+ * bytes mix both cases and digits, with about as many capitals as small letters.
  */
-function breaksInBase64(text: string, rawSpans: readonly number[]): number[] {
-  const found: number[] = [];
-  const starts = positionsOf(text, '\\', 0, text.length);
-  for (let i = 0; i < rawSpans.length; i += 2) {
-    starts.push(
-      ...positionsOf(text, '\n', rawSpans[i]!, rawSpans[i + 1]!),
-      ...positionsOf(text, '\r', rawSpans[i]!, rawSpans[i + 1]!),
-    );
-  }
-  const raw = rawSpans.length > 0;
-  if (raw) {
-    starts.sort((a, b) => a - b);
-  }
-  let covered = 0;
-  for (const start of starts) {
-    if (start < covered) {
-      continue;
-    }
-    const end = breakEnd(text, start, raw);
-    covered = end;
-    if (
-      end > start &&
-      start > 0 &&
-      end < text.length &&
-      inRun(text.charCodeAt(start - 1), 'base64') &&
-      inRun(text.charCodeAt(end), 'base64')
-    ) {
-      found.push(start, end);
-    }
-  }
-  return found;
+function readsAsBase64(chars: string): boolean {
+  const capitals = chars.replace(/[^A-Z]/g, '').length;
+  return capitals * 8 >= chars.length && /[a-z]/.test(chars) && /[0-9+/]/.test(chars);
 }
 
-function positionsOf(text: string, character: string, from: number, to: number): number[] {
-  const positions: number[] = [];
-  for (
-    let at = text.indexOf(character, from);
-    at >= 0 && at < to;
-    at = text.indexOf(character, at + 1)
-  ) {
-    positions.push(at);
+/** The bytes of a base64 run read from each of the 4 places a byte boundary may fall at. */
+function base64Decodings(chars: string): string[] {
+  const decodings: string[] = [];
+  for (let skip = 0; skip < 4 && skip < chars.length; skip++) {
+    let text = '';
+    let bits = 0;
+    let value = 0;
+    for (let i = skip; i < chars.length; i++) {
+      const code = chars.charCodeAt(i);
+      value = value * 64 + (code < 128 ? Math.max(0, B64_VALUES[code]!) : 0);
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        text += String.fromCharCode(Math.floor(value / 2 ** bits));
+        value %= 2 ** bits;
+      }
+    }
+    decodings.push(text);
   }
-  return positions;
+  return decodings;
 }
 
-/** The end of the line breaks from `start` on; `start` where none stands. */
-function breakEnd(text: string, start: number, raw: boolean): number {
-  let end = start;
-  for (;;) {
-    const code = text.charCodeAt(end);
-    if (raw && (code === CR || code === LF)) {
-      end++;
-      continue;
-    }
-    let escapes = end;
-    while (text.charCodeAt(escapes) === BACKSLASH) {
-      escapes++;
-    }
-    const escaped = text.charCodeAt(escapes);
-    if (escapes === end || (escaped !== 0x6e && escaped !== 0x72)) {
-      return end;
-    }
-    end = escapes + 1;
-  }
+function markOf(kind: string, length: number, unit: string): string | undefined {
+  const least = kind === 'hex' ? MIN_HEX_BYTES : MIN_ESCAPED_UNITS;
+  return length >= least ? `[${kind}: ${length} ${unit}]` : undefined;
 }
 
-/** `text` without the given line breaks, and where each of its characters came from. */
-function joinWrappedLines(
-  text: string,
-  breaks: readonly number[],
-): { text: string; origin: number[] } {
-  const origin: number[] = [];
-  const parts: string[] = [];
-  let kept = 0;
-  const keep = (end: number): void => {
-    parts.push(text.slice(kept, end));
-    for (let i = kept; i < end; i++) {
-      origin.push(i);
-    }
-  };
-  for (let i = 0; i < breaks.length; i += 2) {
-    keep(breaks[i]!);
-    kept = breaks[i + 1]!;
-  }
-  keep(text.length);
-  return { text: parts.join(''), origin };
-}
-
-function replaceRanges(text: string, ranges: number[]): string {
-  const pairs: Array<[number, number]> = [];
-  for (let i = 0; i < ranges.length; i += 2) {
-    pairs.push([ranges[i]!, ranges[i + 1]!]);
-  }
-  pairs.sort((a, b) => a[0] - b[0]);
-  let cleared = '';
+/** Each range replaced; overlapping ranges go as one, redacted when any of them is. */
+function replaceRanges(text: string, ranges: Array<[number, number, string]>): string {
+  ranges.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
+  const pieces: string[] = [];
   let position = 0;
-  for (const [start, end] of pairs) {
-    if (end <= position) {
-      continue;
+  for (let i = 0; i < ranges.length;) {
+    let [start, end, replacement] = ranges[i]!;
+    for (i++; i < ranges.length && ranges[i]![0] < end; i++) {
+      end = Math.max(end, ranges[i]![1]);
+      if (ranges[i]![2] === REDACTED) {
+        replacement = REDACTED;
+      }
     }
-    if (start >= position) {
-      cleared += text.slice(position, start) + REDACTED;
-    }
+    start = Math.max(start, position);
+    pieces.push(text.slice(position, start), replacement);
     position = end;
   }
-  return cleared + text.slice(position);
+  pieces.push(text.slice(position));
+  return pieces.join('');
+}
+
+/** The secrets of a request with this identity and packet. */
+export function requestSecrets(identity: unknown, packetBase64: string): SecretSet {
+  return SecretSet.ofRequest(identity, packetBase64);
 }

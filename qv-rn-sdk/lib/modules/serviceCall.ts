@@ -19,13 +19,13 @@ import {
 import type { AnswerOptions } from '../wup/unitPacket';
 import { DATA_CENTER_LOG_TAG } from './dataCenterCommon';
 import type { StrategyValue } from './dataCenterCommon';
-import { exchangeLine, failureFields, logLine } from './logText';
-import { QVRNLog } from './QVRNLog';
+import { exchangeLine, logLine } from './logText';
+import { writeOwnLine } from './QVRNLog';
 import { RequestTimeoutError, startAnswerBound } from './requestTimeout';
 import type { AnswerBound, RequestOptions } from './requestTimeout';
-import { clearAnswerTexts, clearedFailure } from './clearedFailure';
-import { requestSecrets } from './secrets';
-import type { SecretSet } from './secrets';
+import { clearAnswerTexts, messageOf, requestFailureOf } from './clearedFailure';
+import type { RequestFailure } from './clearedFailure';
+import { SecretSet } from './secrets';
 
 /** A request message: the data center puts the caller's identity into its `tId`. */
 export interface IdentifiedRequest extends TafStruct {
@@ -54,11 +54,13 @@ export interface RequestDescriptor<
 }
 
 /**
- * The failure of a request: the host's own failure (an Error, or whatever else the host failed
- * with), with the service's decoded error answer as `resp` if it carries one, and cleared of the
- * identity's credentials and the request packet.
+ * The failure of a request: a `RequestFailure` made from what the host (or the identity step, or
+ * the decoding of the answer) failed with, carrying the service's decoded error answer as `resp`
+ * where there is one; a `RequestTimeoutError` past the caller's bound; or, for a request that
+ * cannot be encoded, the codec's own failure.
  */
-export type DataCenterError<Rsp extends TafStruct = TafStruct> = Error & { resp?: Rsp };
+export type DataCenterError<Rsp extends TafStruct = TafStruct> =
+  RequestFailure<Rsp> | (Error & { resp?: Rsp });
 
 /** The caller's identity, asked anew for every request. */
 export type UserIdFunc = () => Promise<UserId>;
@@ -155,41 +157,50 @@ async function exchange<Req extends IdentifiedRequest, Rsp extends TafStruct>(
   delete descriptor.rspClass;
   const unitPacket = arrayBufferToBase64(packet);
   const handedOver: HostRequestDescriptor = Object.assign(descriptor, { unitPacket });
-  // The identity that went out; its secrets are worked out only when a line or a failure needs them.
-  const identity = request.tId;
+  // What the texts from outside are cleared of: the secrets of the identity that went out.
+  const secrets = SecretSet.ofRequest(request.tId, unitPacket);
   try {
     const answer = await bound.wait(QVDataCenter.sendRequest(handedOver, strategy), 'the answer');
     const response = getWupStructByArrayBuffer(base64ToArrayBuffer(answer), rspClass, OWN_PACKET);
     if (descriptor.needLog) {
-      const secrets = requestSecrets(identity, unitPacket);
-      QVRNLog.info(DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy, secrets));
+      writeOwnLine('info', DATA_CENTER_LOG_TAG, exchangeLine(request, response, strategy, secrets));
     }
     return response;
   } catch (caught) {
-    if (caught instanceof RequestTimeoutError) {
+    if (isTimeout(caught)) {
       throw loggedTimeout(caught);
     }
-    throw withErrorAnswer(caught, rspClass, requestSecrets(identity, unitPacket));
+    throw withErrorAnswer(caught, rspClass, secrets);
   }
 }
 
 async function askIdentity(bound: AnswerBound): Promise<UserId | null> {
   const userIdFunc = installedUserIdFunc;
   if (userIdFunc === undefined) {
-    QVRNLog.error(DATA_CENTER_LOG_TAG, NO_USER_ID_FUNC);
+    writeOwnLine('error', DATA_CENTER_LOG_TAG, NO_USER_ID_FUNC);
     return null;
   }
   try {
-    return await bound.wait(userIdFunc(), 'the identity');
+    // Called inside the try: a function that throws fails the call as one that rejects.
+    return await bound.wait(Promise.resolve().then(userIdFunc), 'the identity');
   } catch (caught) {
-    // The user-id function's own failures reach the caller unlogged, as before.
-    throw caught instanceof RequestTimeoutError ? loggedTimeout(caught) : caught;
+    // The identity step's failures reach the caller unlogged, as ours like every other.
+    throw isTimeout(caught) ? loggedTimeout(caught) : requestFailureOf(caught);
+  }
+}
+
+/** Whether the call ran out of time; a host's Proxy whose traps throw is no timeout of ours. */
+function isTimeout(caught: unknown): caught is RequestTimeoutError {
+  try {
+    return caught instanceof RequestTimeoutError;
+  } catch {
+    return false;
   }
 }
 
 /** A call that ran out of time fails with the bare timeout: there is no answer to decode. */
 function loggedTimeout(timeout: RequestTimeoutError): RequestTimeoutError {
-  QVRNLog.info(DATA_CENTER_LOG_TAG, logLine(['error :', { json: failureFields(timeout) }]));
+  writeOwnLine('info', DATA_CENTER_LOG_TAG, logLine(['error :', { json: timeout }]));
   return timeout;
 }
 
@@ -215,38 +226,24 @@ function runtimeUserAgent(userAgent: string): string {
 }
 
 /**
- * The failure a caller receives: the host's own failure, carrying as `resp` the error answer that
- * its message holds, if it holds one, both cleared of the request's secrets. A failure that cannot
- * be cleared in place or cannot carry the answer is handed on as a `RedactedFailure`.
+ * The failure a caller receives: ours, made from what the host failed with, carrying as `resp`
+ * the error answer that its message holds, if it holds one; both cleared of the request's secrets
+ * and of encoded runs.
  */
 function withErrorAnswer<Rsp extends TafStruct>(
   caught: unknown,
   rspClass: StructClass<Rsp>,
   secrets: SecretSet,
-): DataCenterError<Rsp> {
+): RequestFailure<Rsp> {
   let resp: Rsp | undefined;
   try {
     resp = getWupStructByArrayBuffer(base64ToArrayBuffer(messageOf(caught)), rspClass, OWN_PACKET);
     clearAnswerTexts(resp, secrets);
   } catch (decodeFailure) {
-    QVRNLog.info(
-      DATA_CENTER_LOG_TAG,
-      logLine(['decode resp failed:', { json: decodeFailure }], { secrets }),
-    );
+    const decodeLine = ['decode resp failed:', { json: requestFailureOf(decodeFailure, secrets) }];
+    writeOwnLine('info', DATA_CENTER_LOG_TAG, logLine(decodeLine, { secrets }));
   }
-  const handedOn = clearedFailure(caught, secrets, resp);
-  QVRNLog.info(
-    DATA_CENTER_LOG_TAG,
-    logLine(['error :', { json: failureFields(handedOn) }], { secrets }),
-  );
-  return handedOn as DataCenterError<Rsp>;
-}
-
-/** The text that may be an error answer: a failure's message, or a bare text failure itself. */
-function messageOf(failure: unknown): string {
-  if (typeof failure === 'string') {
-    return failure;
-  }
-  const message: unknown = (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
+  const handedOn = requestFailureOf(caught, secrets, resp);
+  writeOwnLine('info', DATA_CENTER_LOG_TAG, logLine(['error :', { json: handedOn }], { secrets }));
+  return handedOn;
 }
