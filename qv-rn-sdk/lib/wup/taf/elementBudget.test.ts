@@ -74,8 +74,7 @@ describe('a declared count is checked against the least wire size of its element
     ['2 entries of int32 zeros in 4 bytes', '08 00 02 0C 1C 0C 1C', intMap, 1],
   ])('%s: the least size itself is accepted', (_name, hex, read, size) => {
     const read_ = read(new TafInputStream(fromHex(hex))) as
-      | Vector<unknown>
-      | TafMap<unknown, unknown>;
+      Vector<unknown> | TafMap<unknown, unknown>;
     expect(read_ instanceof Vector ? read_.length : read_.size).toBe(size);
   });
 });
