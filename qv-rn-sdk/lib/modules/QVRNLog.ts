@@ -1,5 +1,5 @@
 import { KLog } from '../native/KLog';
-import { MAX_LOG_LINE_LENGTH, cutLine } from './logText';
+import { CLEARED_PAST_CUT, MAX_LOG_LINE_LENGTH, cutLine } from './logText';
 import { clearText } from './secrets';
 
 /**
@@ -19,9 +19,6 @@ export const QVRNLog = {
   /** Debug lines are dropped: they are not for the host's log. */
   debug(_tag: string, _message?: string | null): void {},
 };
-
-/** Room past the cut that is cleared too, so that a cut cannot leave the start of a secret. */
-const CLEARED_PAST_CUT = 1024;
 
 function cleared(message: string | null | undefined): string {
   if (typeof message !== 'string') {

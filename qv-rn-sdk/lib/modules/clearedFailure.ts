@@ -6,6 +6,7 @@
  * nothing. Every text taken over is cleared as `secrets` clears text from outside.
  */
 import type { TafStruct } from '../wup/taf';
+import { CLEARED_PAST_CUT } from './logText';
 import { lastRequestSecrets } from './secrets';
 import type { SecretSet } from './secrets';
 
@@ -61,14 +62,14 @@ export function requestFailureOf<Rsp extends TafStruct>(
 ): RequestFailure<Rsp> {
   if (typeof failure !== 'object' || failure === null) {
     const text = typeof failure === 'function' || failure === undefined ? '' : String(failure);
-    return new RequestFailure('Error', clipped(secrets.clear(text), MAX_MESSAGE_LENGTH), { resp });
+    return new RequestFailure('Error', clearedText(secrets, text, MAX_MESSAGE_LENGTH), { resp });
   }
   const name = textOf(ownValue(failure, 'name') ?? className(failure));
   const code = ownValue(failure, 'code');
   const reader = new PlainReader(secrets);
   return new RequestFailure(
-    name === '' ? 'Error' : clipped(secrets.clear(name), MAX_CODE_LENGTH),
-    clipped(secrets.clear(textOf(ownValue(failure, 'message'))), MAX_MESSAGE_LENGTH),
+    name === '' ? 'Error' : clearedText(secrets, name, MAX_CODE_LENGTH),
+    clearedText(secrets, textOf(ownValue(failure, 'message')), MAX_MESSAGE_LENGTH),
     {
       code:
         typeof code === 'number' && Number.isFinite(code)
@@ -168,10 +169,13 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function clipped(text: string, maxLength: number): string {
-  return text.length <= maxLength
-    ? text
-    : `${text.slice(0, maxLength)}… [${text.length - maxLength} more characters left out]`;
+/** `text` cleared and cut at `maxLength`; only what can be kept, and a little more, is cleared. */
+function clearedText(secrets: SecretSet, text: string, maxLength: number): string {
+  const head = secrets.clear(text.slice(0, maxLength + CLEARED_PAST_CUT));
+  const total = head.length + Math.max(0, text.length - maxLength - CLEARED_PAST_CUT);
+  return total <= maxLength
+    ? head
+    : `${head.slice(0, maxLength)}… [${total - maxLength} more characters left out]`;
 }
 
 /** Copies plain data, bounded in depth and in values, with every text and key cleared. */
@@ -253,6 +257,6 @@ class PlainReader {
   }
 
   private text(text: string): string {
-    return clipped(this.secrets.clear(text), MAX_TEXT_LENGTH);
+    return clearedText(this.secrets, text, MAX_TEXT_LENGTH);
   }
 }

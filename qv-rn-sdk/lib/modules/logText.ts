@@ -36,6 +36,12 @@ export interface LogLineOptions {
   readonly maxLength?: number;
 }
 
+/**
+ * How far past the cut a text is cleared, so that a cut cannot leave the start of a secret or of
+ * an encoded run behind.
+ */
+export const CLEARED_PAST_CUT = 1024;
+
 const INDENT = '    ';
 /** Room kept for the note that says how much of a cut line was left out. */
 const NOTE_ROOM = 48;
@@ -125,12 +131,18 @@ class LineBuilder {
     readonly clearing: SecretSet | undefined,
   ) {}
 
-  /** A text of a value or a key, as JSON text. */
+  /**
+   * A text of a value or a key, as JSON text. Only as much of it as the line can keep, and a
+   * little past that, is looked through and cleared: the rest is only counted.
+   */
   addJsonText(text: string): void {
-    if (this.kept < this.maxLength) {
-      this.texts?.push(text);
+    const reach = Math.max(0, this.room()) + CLEARED_PAST_CUT;
+    const head = text.length > reach ? text.slice(0, reach) : text;
+    if (this.room() > 0) {
+      this.texts?.push(head);
     }
-    this.add(JSON.stringify(this.clearing ? this.clearing.clear(text) : text));
+    const cleared = this.clearing ? this.clearing.clear(head) + text.slice(head.length) : text;
+    this.add(JSON.stringify(cleared));
   }
 
   add(piece: string): void {

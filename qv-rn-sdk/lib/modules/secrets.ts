@@ -220,12 +220,14 @@ function runsOf(text: string, secretBytes: number): Run[] {
     const end = start + found.length;
     if (unicode !== undefined) {
       const units = unicode.split(/\\+u/).slice(1);
-      const decoded = String.fromCharCode(...units.map(unit => parseInt(unit, 16)));
-      const decodings = [byteText(encodeUtf8(decoded))];
-      if (units.every(unit => unit.startsWith('00'))) {
-        decodings.push(decoded);
-      }
-      runs.push({ start, end, mark: markOf('unicode-escaped', units.length, 'chars'), decodings });
+      runs.push(
+        runOf(start, end, 'unicode-escaped', units.length, 'chars', () => {
+          const decoded = String.fromCharCode(...units.map(unit => parseInt(unit, 16)));
+          // Escapes of single bytes may stand for the UTF-8 bytes of a text.
+          const bytes = units.every(unit => unit.startsWith('00')) ? [decoded] : [];
+          return [byteText(encodeUtf8(decoded)), ...bytes];
+        }),
+      );
     } else if (escapedHex !== undefined || list !== undefined || separatedHex !== undefined) {
       const digits =
         list !== undefined
@@ -233,22 +235,37 @@ function runsOf(text: string, secretBytes: number): Run[] {
               .split(',')
               .map(item => item.trim().slice(2).padStart(2, '0'))
               .join('')
-          : found.replace(GUTTERS, '').replace(/[^0-9A-Fa-f]|\\+x/g, '');
-      const bytes = hexBytes(escapedHex !== undefined ? found.replace(/\\+x/g, '') : digits);
-      runs.push({ start, end, mark: markOf('hex', bytes.length, 'bytes'), decodings: [bytes] });
+          : found.replace(GUTTERS, '').replace(/\\+x|[^0-9A-Fa-f]/g, '');
+      runs.push(hexRun(start, end, digits));
     } else if (base64 !== undefined) {
       runs.push(...base64Runs(found, start, secretBytes));
     } else {
-      const bytes = hexBytes(found.replace(/%/g, ''));
-      runs.push({
-        start,
-        end,
-        mark: markOf('percent-escaped', bytes.length, 'bytes'),
-        decodings: [bytes],
-      });
+      const digits = found.replace(/%/g, '');
+      runs.push(
+        runOf(start, end, 'percent-escaped', digits.length / 2, 'bytes', () => [hexBytes(digits)]),
+      );
     }
   }
   return runs;
+}
+
+/** A run, marked when it is long enough; only a run left unmarked is decoded, to be searched. */
+function runOf(
+  start: number,
+  end: number,
+  kind: string,
+  length: number,
+  unit: string,
+  decode: () => string[],
+): Run {
+  const least = kind === 'hex' ? MIN_HEX_BYTES : MIN_ESCAPED_UNITS;
+  return length >= least
+    ? { start, end, mark: `[${kind}: ${length} ${unit}]`, decodings: [] }
+    : { start, end, mark: undefined, decodings: decode() };
+}
+
+function hexRun(start: number, end: number, digits: string): Run {
+  return runOf(start, end, 'hex', Math.floor(digits.length / 2), 'bytes', () => [hexBytes(digits)]);
 }
 
 /** A run of base64 characters, perhaps wrapped into lines: base64, hex, or words. */
@@ -260,8 +277,7 @@ function base64Runs(found: string, start: number, secretBytes: number): Run[] {
     .replace(/%2[Ff]/g, '/')
     .replace(/[=]|%3[Dd]/g, '');
   if (/^[0-9A-Fa-f]+$/.test(chars)) {
-    const bytes = hexBytes(chars);
-    return [{ start, end, mark: markOf('hex', bytes.length, 'bytes'), decodings: [bytes] }];
+    return [hexRun(start, end, chars)];
   }
   if (chars.length >= MIN_BASE64_CHARS && readsAsBase64(chars)) {
     // Marked whole: whatever secret it holds goes with it.
@@ -275,8 +291,7 @@ function base64Runs(found: string, start: number, secretBytes: number): Run[] {
   LONG_HEX.lastIndex = 0;
   for (let hex = LONG_HEX.exec(found); hex !== null; hex = LONG_HEX.exec(found)) {
     const at = start + hex.index;
-    const mark = markOf('hex', Math.floor(hex[0].length / 2), 'bytes');
-    runs.push({ start: at, end: at + hex[0].length, mark, decodings: [] });
+    runs.push(hexRun(at, at + hex[0].length, hex[0]));
   }
   return runs;
 }
@@ -310,11 +325,6 @@ function base64Decodings(chars: string): string[] {
     decodings.push(text);
   }
   return decodings;
-}
-
-function markOf(kind: string, length: number, unit: string): string | undefined {
-  const least = kind === 'hex' ? MIN_HEX_BYTES : MIN_ESCAPED_UNITS;
-  return length >= least ? `[${kind}: ${length} ${unit}]` : undefined;
 }
 
 /** Each range replaced; overlapping ranges go as one, redacted when any of them is. */
