@@ -13,10 +13,11 @@ import {
 import { NETWORK_FAILURE_TEXT } from '../pex-rn-sdk/lib/failureText';
 import { installFakeHost, reply } from '../testing/fakeHost';
 import type { FakeHost } from '../testing/fakeHost';
-import App, { DONE_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, STORE_TITLE } from './App';
+import App, { BACK_LABEL, DONE_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, STORE_TITLE } from './App';
 import { SERVICE_ANSWER_LIMIT_MS } from './data/DataApi';
 import { ORDER_GIVE_UP_TEXT, PRIVILEGE_REFETCH_WAIT_MS } from './thirdPayController';
 import { NOT_HELD_TEXT, PANEL_FAILED_TEXT, PANEL_REFRESH_TEXT } from './ui/PexPayMealInfo';
+import { RETURN_LABEL } from './ui/PexPaySuccess';
 
 /** Draws of every product tile and channel row, counted around the real components. */
 const mockDraws = { tiles: 0, rows: 0 };
@@ -351,7 +352,8 @@ describe('a purchase', () => {
   it('ends on the success screen for a speed card, with its expiry, and reports it', async () => {
     await buy(1, '支付宝');
 
-    expect(screen.getByRole('heading', { name: DONE_TITLE })).toBeOnTheScreen();
+    // The title bar's and the success screen's own.
+    expect(screen.getAllByRole('heading', { name: DONE_TITLE })).toHaveLength(2);
     expectRows([
       '支付账号：A(42)',
       '商品名称：加速卡-加速卡1天',
@@ -365,9 +367,9 @@ describe('a purchase', () => {
       pay_name: '加速卡1天',
     });
 
-    // The title bar's back icon bears the same name and comes first.
-    const [, returnButton] = screen.getAllByRole('button', { name: '返回' });
-    await fireEvent.press(returnButton!);
+    // Each way out says where it goes: the title bar's icon and the success screen's button.
+    expect(screen.getByRole('button', { name: BACK_LABEL })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: RETURN_LABEL }));
     expect(host.modules.QVNavigator.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -454,7 +456,8 @@ describe('a purchase the person walks away from', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(PRIVILEGE_REFETCH_WAIT_MS));
 
-    expect(screen.getByRole('heading', { name: DONE_TITLE })).toBeOnTheScreen();
+    // The title bar's and the success screen's own.
+    expect(screen.getAllByRole('heading', { name: DONE_TITLE })).toHaveLength(2);
     expect(screen.getByLabelText(/^有效期至：/)).toHaveAccessibleName('有效期至：2026/12/27 13:39');
     expect(host.modules.PEXSpeedPay.updatePayResult).toHaveBeenCalledTimes(1);
   });

@@ -14,6 +14,8 @@ export const STORE_TITLE = 'XA商城';
 export const DONE_TITLE = '购买成功';
 export const LOADING_TEXT = '正在加载中...';
 export const LOAD_FAILED_TEXT = '加载失败，重新请求';
+/** The title bar's back icon, named for where it goes: it closes the page. */
+export const BACK_LABEL = '返回上一页';
 
 /** Route parameters the host hands the purchase page. */
 export interface ThirdPayRouteParams {
@@ -81,7 +83,7 @@ export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX
       <View style={styles.titleBar}>
         <TitleBarIcon
           picture="back"
-          label="返回"
+          label={BACK_LABEL}
           onPress={controller.onToolbarBack}
           style={styles.back}
         />

@@ -134,7 +134,8 @@ describe('a countdown tick that changes nothing on screen', () => {
         await fireEvent.press(screen.getByRole('button', { name: /^立即续费/ }));
         await settle();
       },
-      () => screen.getByRole('heading', { name: DONE_TITLE }),
+      // The title bar's heading, the first of the two that read so.
+      () => screen.getAllByRole('heading', { name: DONE_TITLE })[0],
     ],
   ])('draws nothing %s', async (_where, tabtype, goThere, shownThere) => {
     await openPage(tabtype);

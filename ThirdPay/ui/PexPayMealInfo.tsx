@@ -1,5 +1,14 @@
-import React, { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import type { CloudGamePayProdConfig } from '../../jce/qova';
 import { pictureSource } from '../assets';
@@ -7,7 +16,8 @@ import { PexPayBottomAction } from '../component/PexPayBottomAction';
 import { PexPayEntrance } from '../component/PexPayEntrance';
 import { PexPayLoading } from '../component/PexPayLoading';
 import { PexPayPriceComponent } from '../component/PexPayPriceComponent';
-import { headingProps, useRadioGroupKeys } from '../component/accessibility';
+import { headingProps, radioTabProps, useRadioGroupKeys } from '../component/accessibility';
+import type { FocusableRadio, RadioKeyEvent } from '../component/accessibility';
 import { payTextOf } from '../data/data';
 import { isSpeedTab, PLAY_TIME_CARD_CONST, SPEED_CARD_CONST } from '../data/DataApi';
 import { palette } from '../palette';
@@ -18,6 +28,7 @@ import {
 } from '../utils/PrivilegeUtils';
 import type { PrivilegeList } from '../utils/PrivilegeUtils';
 import { usePrivilegeValue } from '../livePrivilege';
+import { tabIndexAfterKey } from './tabListKeys';
 import type { PrivilegeInput } from '../livePrivilege';
 
 export const PAYING_TEXT = '正在支付中...';
@@ -129,22 +140,52 @@ interface TabBarProps {
   onChangeTab: (tab: number) => void;
 }
 
-/** The two tabs; the countdown's redraws pass it by. */
+/**
+ * The two tabs; the countdown's redraws pass it by. In the browser they are one Tab stop, the
+ * selected tab (the first when neither is), and the arrow keys move between them as in a tab list.
+ */
 const TabBar = memo(function TabBarView({
   selectedTab,
   onChangeTab,
 }: TabBarProps): React.JSX.Element {
+  // Compared by value: a tab id that came as text selects its tab too.
+  const selectedIndex = TABS.findIndex(tab => Number(selectedTab) === tab);
+  const tabRefs = useRef(new Map<number, FocusableRadio>());
+  const onKeyDown = useCallback(
+    (event: RadioKeyEvent) => {
+      const next = tabIndexAfterKey(event.nativeEvent.key, selectedIndex, TABS.length);
+      const tab = next === null ? undefined : TABS[next];
+      if (next === null || tab === undefined) {
+        return;
+      }
+      event.preventDefault();
+      onChangeTab(tab);
+      tabRefs.current.get(next)?.focus();
+    },
+    [selectedIndex, onChangeTab],
+  );
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={TAB_LIST_LABEL}>
-      {TABS.map(tab => {
-        // Compared by value: a tab id that came as text selects its tab too.
-        const selected = Number(selectedTab) === tab;
+    <View
+      style={styles.tabBar}
+      accessibilityRole="tablist"
+      accessibilityLabel={TAB_LIST_LABEL}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}>
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
         return (
           <Pressable
             key={tab}
+            ref={(pressable: FocusableRadio | null) => {
+              if (pressable === null) {
+                tabRefs.current.delete(index);
+              } else {
+                tabRefs.current.set(index, pressable);
+              }
+            }}
             onPress={() => onChangeTab(tab)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            {...radioTabProps(selected || (selectedIndex < 0 && index === 0))}
             style={styles.tab}>
             <Text style={[styles.tabLabel, selected && styles.selectedTabLabel]}>
               {isSpeedTab(tab) ? '加速卡' : '时长卡'}

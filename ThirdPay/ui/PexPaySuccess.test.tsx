@@ -1,8 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { UserCloudGamePayPrivilege } from '../../jce/qova';
 import type { UserInfo } from '../../pex-rn-sdk/lib/modules/QVRNUser';
-import { PexPaySuccess } from './PexPaySuccess';
+import { PexPaySuccess, RETURN_LABEL, SUCCESS_TEXT } from './PexPaySuccess';
 import type { PexPaySuccessProps } from './PexPaySuccess';
 
 const EXPIRY = BigInt(new Date(2027, 0, 2, 8, 5).getTime() / 1000);
@@ -80,10 +81,50 @@ describe('success screen rows', () => {
     expect(screen.getByLabelText(/^支付账号：/)).toHaveAccessibleName(`支付账号：${account}`);
   });
 
-  it('leaves the page by its return button', async () => {
+  it('leaves the page by its return button, whose name starts with its text and says where it goes', async () => {
     const onSuccessAction = jest.fn();
     await success({ onSuccessAction });
-    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    const button = screen.getByRole('button', { name: RETURN_LABEL });
+    expect(button).toHaveTextContent('返回');
+    expect(RETURN_LABEL.startsWith('返回')).toBe(true);
+    await fireEvent.press(button);
     expect(onSuccessAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the focus to its heading when it is shown, and says that the purchase went through', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    // The test set-up's mocks may have been called by the screens drawn before.
+    focus.mockClear();
+    announce.mockClear();
+    try {
+      await success({});
+      expect(screen.getByRole('heading', { name: SUCCESS_TEXT })).toBeOnTheScreen();
+      expect(focus.mock.calls).toHaveLength(1);
+      expect(focus.mock.calls[0]?.[0]).not.toBeNull();
+      expect(focus.mock.calls[0]?.[1]).toBe('focus');
+      expect(announce.mock.calls).toEqual([[SUCCESS_TEXT]]);
+
+      // Later draws leave the focus where the person has taken it.
+      await screen.rerender(
+        <PexPaySuccess
+          selectedTab={0}
+          getPayName={() => 'x'}
+          onSuccessAction={() => {}}
+          userinfo={null}
+          payMode={2}
+          privilege={null}
+        />,
+      );
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(announce).toHaveBeenCalledTimes(1);
+    } finally {
+      focus.mockRestore();
+      announce.mockRestore();
+    }
   });
 });

@@ -1,9 +1,20 @@
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { TextInstance } from 'react-native';
 import { formatDate } from '../../pex-rn-sdk/lib/format';
 import type { UserInfo } from '../../pex-rn-sdk/lib/modules/QVRNUser';
 import { pictureSource } from '../assets';
 import { PexPayDoneInfo } from '../component/PexPayDoneInfo';
+import { headingProps } from '../component/accessibility';
 import { payTextOf } from '../data/data';
 import { isSpeedTab } from '../data/DataApi';
 import { BUTTON_GRADIENT, palette } from '../palette';
@@ -15,6 +26,8 @@ export const NO_EXPIRY_TEXT = '未获取到有效期';
 export const TIP_TEXT =
   '购买成功后，商品发货可能有一定延迟，请耐心等待。若长时间未到账，您可以在我的-帮助与反馈中联系我们';
 export const RETURN_TEXT = '返回';
+/** The return button's name: its text, and where it goes. */
+export const RETURN_LABEL = '返回，离开XA商城';
 const EXPIRY_PATTERN = 'yyyy/MM/dd hh:mm';
 const TIP_LINES = 100;
 
@@ -65,10 +78,30 @@ export function PexPaySuccess({
   privilege,
 }: PexPaySuccessProps): React.JSX.Element {
   const speedTab = isSpeedTab(selectedTab);
+  const heading = useRef<TextInstance>(null);
+  useEffect(() => {
+    // The screen replaced the one the focus was on: take it to the heading, and say what happened.
+    const shown = heading.current;
+    try {
+      if (shown !== null) {
+        AccessibilityInfo.sendAccessibilityEvent(shown, 'focus');
+      }
+      AccessibilityInfo.announceForAccessibility(SUCCESS_TEXT);
+    } catch {
+      // A platform without these leaves the focus where it is.
+    }
+  }, []);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Image source={pictureSource('success')} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.title}>{SUCCESS_TEXT}</Text>
+      <Text
+        ref={heading}
+        style={styles.title}
+        {...headingProps(2)}
+        // The browser moves the focus only to what can take it.
+        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}>
+        {SUCCESS_TEXT}
+      </Text>
       <Separator />
       <PexPayDoneInfo prefix="支付账号：" suffix={accountText(userinfo)} />
       <Separator />
@@ -94,7 +127,11 @@ export function PexPaySuccess({
           {TIP_TEXT}
         </Text>
       </View>
-      <Pressable onPress={onSuccessAction} accessibilityRole="button" style={styles.button}>
+      <Pressable
+        onPress={onSuccessAction}
+        accessibilityRole="button"
+        accessibilityLabel={RETURN_LABEL}
+        style={styles.button}>
         <Text style={styles.buttonText}>{RETURN_TEXT}</Text>
       </Pressable>
     </ScrollView>

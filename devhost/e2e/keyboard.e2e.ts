@@ -1,6 +1,7 @@
 /**
- * The purchase page by keyboard: each radio group is one Tab stop whose arrow keys move the
- * choice, and the phone frame comes before the panels beside it.
+ * The purchase page by keyboard: the tab list and each radio group are one Tab stop whose arrow
+ * keys move the choice, the phone frame comes before the panels beside it, and a purchase ends
+ * with the focus on the success screen's heading.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -83,16 +84,73 @@ test('Tab goes through the page before the panels, and once through each radio g
     expect(stops.length, `Tab stops in the phone: ${stops.join(' / ')}`).toBeLessThan(20);
   }
 
-  // The focus goes on from where the overlay was: in the page, after the navigation bar.
+  // The focus goes on from where the overlay was: in the page, after the navigation bar. Of
+  // the tabs only the selected one is a stop.
   expect(stops.slice(0, -1)).toEqual([
-    '返回',
+    '返回上一页',
     '购买记录',
-    '时长卡',
     '加速卡',
     firstProduct,
     firstChannel,
   ]);
   expect(stops[stops.length - 1]).toMatch(buyButtonName(firstProduct));
+});
+
+test.describe('the arrow keys in the tab list', () => {
+  test('move the selection between the two tabs, as Home and End do', async ({ page, devhost }) => {
+    await devhost.open(SPEED_TAB);
+    const tabs = purchasePage(page).getByRole('tablist', { name: '商品类型' });
+    await tabs.getByRole('tab', { selected: true }).focus();
+
+    for (const [key, name] of [
+      ['ArrowRight', '时长卡'],
+      ['ArrowRight', '加速卡'],
+      ['ArrowLeft', '时长卡'],
+      ['End', '加速卡'],
+      ['Home', '时长卡'],
+    ] as const) {
+      await page.keyboard.press(key);
+      const tab = tabs.getByRole('tab', { name, exact: true });
+      await expect(tab, `after ${key}`).toHaveAttribute('aria-selected', 'true');
+      await expect(tab, `after ${key}`).toBeFocused();
+    }
+    // The page follows the tab: the play-time cards, whose header says nothing of the card.
+    await expect(productGroup(page).getByRole('radio').first()).toHaveAccessibleName(/小时/);
+  });
+
+  test('reach the tabs from a route that selects neither', async ({ page, devhost }) => {
+    await devhost.open('page=ThirdPay&tabtype=2');
+    const tabs = purchasePage(page).getByRole('tablist', { name: '商品类型' });
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveCount(0);
+    await tabs.getByRole('tab', { name: '时长卡', exact: true }).focus();
+
+    await page.keyboard.press('ArrowLeft');
+
+    await expect(tabs.getByRole('tab', { name: '加速卡', exact: true })).toBeFocused();
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveAccessibleName('加速卡');
+  });
+});
+
+test('a purchase made with the keyboard ends with the focus on the success heading', async ({
+  page,
+  devhost,
+}) => {
+  await devhost.open(`${SPEED_TAB}&pay=paid`);
+  const buy = purchasePage(page).getByRole('button', { name: /^立即(购买|续费) / });
+  await expect(buy).toBeVisible();
+  await channelGroup(page).getByRole('radio', { checked: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(buy).toBeFocused();
+
+  await page.keyboard.press('Enter');
+
+  const heading = purchasePage(page).getByRole('heading', { name: '购买成功', level: 2 });
+  await expect(heading).toBeFocused();
+  // From there the screen reads on, and Tab reaches its way out.
+  await page.keyboard.press('Tab');
+  await expect(
+    purchasePage(page).getByRole('button', { name: '返回，离开XA商城', exact: true }),
+  ).toBeFocused();
 });
 
 test.describe('the arrow keys in a radio group', () => {

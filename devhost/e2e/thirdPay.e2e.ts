@@ -45,7 +45,7 @@ test.describe('buying a speed card', () => {
       await page.getByTestId('devhost-pay-paid').click();
 
       const area = purchasePage(page);
-      await expect(area.getByRole('heading', { name: '购买成功' })).toBeVisible();
+      await expect(area.getByRole('heading', { name: '购买成功', level: 2 })).toBeVisible();
       await expect(area.getByLabel('商品名称：加速卡-1天')).toBeVisible();
       await expect(area.getByLabel(`支付方式：${channel}`)).toBeVisible();
       await expect(area.getByLabel(/^有效期至：\d{4}\/\d\d\/\d\d \d\d:\d\d$/)).toBeVisible();

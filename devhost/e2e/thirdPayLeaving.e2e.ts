@@ -37,7 +37,7 @@ const CLOSINGS: ReadonlyArray<[string, (page: Page) => Promise<unknown>]> = [
     async page => {
       // The overlay is modal: the system back takes it away, the purchase goes on.
       await page.keyboard.press('Escape');
-      await purchasePage(page).getByRole('button', { name: '返回', exact: true }).click();
+      await purchasePage(page).getByRole('button', { name: '返回上一页', exact: true }).click();
     },
   ],
 ];
