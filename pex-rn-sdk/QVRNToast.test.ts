@@ -1,6 +1,6 @@
 import { installFakeHost } from '../testing/fakeHost';
 import type { FakeHost } from '../testing/fakeHost';
-import { FIRST_OVERLAY_TAG, createQVRNToast } from './lib/modules/QVRNToast';
+import { FIRST_OVERLAY_TAG, TOAST_LOG_TAG, createQVRNToast } from './lib/modules/QVRNToast';
 
 let host: FakeHost;
 
@@ -120,5 +120,60 @@ describe('show', () => {
     toast.show('Order created');
 
     expect(host.modules.ToastCenter.show.mock.calls).toEqual([['Order created']]);
+  });
+});
+
+describe('show with a host that fails', () => {
+  const blob = Buffer.from(Array.from({ length: 45 }, (_, i) => 255 - i)).toString('base64');
+
+  it.each<[string, () => unknown]>([
+    [
+      'throws',
+      () => {
+        throw new Error(`toast refused ${blob}`);
+      },
+    ],
+    ['answers with a failing promise', () => Promise.reject(new Error('toast refused'))],
+    [
+      'answers with a then that throws',
+      () => ({
+        then() {
+          throw new Error('then failed');
+        },
+      }),
+    ],
+  ])('never throws when the host %s, and leaves no rejection behind', async (_name, show) => {
+    const rejected = jest.fn();
+    process.on('unhandledRejection', rejected);
+    host = installFakeHost({ overrides: { ToastCenter: { show } } });
+
+    expect(() => createQVRNToast().show('已售罄')).not.toThrow();
+    await new Promise(resolve => setImmediate(resolve));
+
+    process.off('unhandledRejection', rejected);
+    expect(rejected).not.toHaveBeenCalled();
+    expect(host.modules.ToastCenter.show.mock.calls).toEqual([['已售罄']]);
+  });
+
+  it('writes why a show failed to the log, cleared', () => {
+    host = installFakeHost({
+      overrides: {
+        ToastCenter: {
+          show: () => {
+            throw new Error(`toast refused ${blob}`);
+          },
+        },
+      },
+    });
+
+    createQVRNToast().show('x');
+
+    expect(host.logLines).toEqual([
+      {
+        level: 'error',
+        tag: TOAST_LOG_TAG,
+        message: 'show failed: Error: toast refused [base64: 60 chars]',
+      },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 /** Where the purchase page reports a completed purchase to the host. */
-import { requireHostOperation } from '../../qv-rn-sdk/lib/native/hostModule';
+import { dropHostOutcome, requireHostOperation } from '../../qv-rn-sdk/lib/native/hostModule';
 
 const MODULE = 'PEXSpeedPay';
 
@@ -12,11 +12,14 @@ export interface PayResultReport {
 }
 
 export interface PEXSpeedPayHost {
-  updatePayResult(report: PayResultReport): void;
+  /** Some bridges answer with a promise, which nobody waits for. */
+  updatePayResult(report: PayResultReport): unknown;
 }
 
 export const PEXSpeedPay = {
   updatePayResult(report: PayResultReport): void {
-    requireHostOperation<PEXSpeedPayHost, 'updatePayResult'>(MODULE, 'updatePayResult')(report);
+    dropHostOutcome(
+      requireHostOperation<PEXSpeedPayHost, 'updatePayResult'>(MODULE, 'updatePayResult')(report),
+    );
   },
 };

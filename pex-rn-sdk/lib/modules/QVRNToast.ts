@@ -1,15 +1,23 @@
 /** Toasts and overlays of the host's `ToastCenter`; a host without one shows nothing. */
+import { describeFailure } from '../../../qv-rn-sdk/lib/modules/clearedFailure';
+import { QVRNLog } from '../../../qv-rn-sdk/lib/modules/QVRNLog';
 import { ToastCenter } from '../../../qv-rn-sdk/lib/native/ToastCenter';
 import type { OverlayView } from '../../../qv-rn-sdk/lib/native/ToastCenter';
 
 /** Tag of a page's first overlay; every overlay handed to the host uses up one tag. */
 export const FIRST_OVERLAY_TAG = 8081100;
 
+/** The tag of the log line that tells of a toast the host could not show. */
+export const TOAST_LOG_TAG = 'QVRNToast';
+
 /** Further settings for the host, merged over `{ moduleName, tag }`. */
 export type OverlayOptions = Readonly<Record<string, unknown>>;
 
 export interface QVRNToastApi {
-  /** Shows the text briefly. */
+  /**
+   * Shows the text briefly. Never throws: a host whose `show` throws, or answers with a promise
+   * that fails or a `then` that throws, leaves a log line and nothing else.
+   */
   show(text: string): void;
   /**
    * Asks the host to show the registered component `moduleName` as an overlay; absent options add
@@ -23,7 +31,11 @@ export function createQVRNToast(): QVRNToastApi {
   let nextTag = FIRST_OVERLAY_TAG;
   return {
     show(text) {
-      ToastCenter.show(text);
+      try {
+        ToastCenter.show(text);
+      } catch (failure) {
+        QVRNLog.error(TOAST_LOG_TAG, `show failed: ${describeFailure(failure)}`);
+      }
     },
     showOverlay(moduleName, options) {
       if (!ToastCenter.canShowView()) {

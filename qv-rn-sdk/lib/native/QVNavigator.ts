@@ -1,14 +1,15 @@
-import { requireHostOperation } from './hostModule';
+import { dropHostOutcome, requireHostOperation } from './hostModule';
 
 const MODULE = 'QVNavigator';
 
 export interface QVNavigatorHost {
-  pop(): void;
+  /** Some bridges answer with a promise, which nobody waits for. */
+  pop(): unknown;
 }
 
 export const QVNavigator = {
   /** Closes the current page. */
   pop(): void {
-    requireHostOperation<QVNavigatorHost, 'pop'>(MODULE, 'pop')();
+    dropHostOutcome(requireHostOperation<QVNavigatorHost, 'pop'>(MODULE, 'pop')());
   },
 };

@@ -1,20 +1,21 @@
-import { requireHostOperation } from './hostModule';
+import { dropHostOutcome, requireHostOperation } from './hostModule';
 
 const MODULE = 'QVPageController';
 
 export type HostEventCallback = (payload: unknown) => void;
 export type HostResultCallback = (result: unknown) => void;
 
+/** Some bridges answer each call with a promise, which nobody waits for. */
 export interface QVPageControllerHost {
-  addEventListener(identifier: string, eventName: string, callback: HostEventCallback): void;
-  clearEventListenr(identifier: string): void;
+  addEventListener(identifier: string, eventName: string, callback: HostEventCallback): unknown;
+  clearEventListenr(identifier: string): unknown;
   invokeNativeModule(
     identifier: string,
     moduleName: string,
     methodName: string,
     params: unknown,
     callback?: HostResultCallback,
-  ): void;
+  ): unknown;
 }
 
 /** Connects one page, named by the identifier the host gave it, to the host. */
@@ -24,14 +25,16 @@ export const QVPageController = {
       MODULE,
       'addEventListener',
     );
-    add(identifier, eventName, callback);
+    dropHostOutcome(add(identifier, eventName, callback));
   },
   /** Removes every listener of the page (the host spells the operation this way). */
   clearEventListenr(identifier: string): void {
-    requireHostOperation<QVPageControllerHost, 'clearEventListenr'>(
-      MODULE,
-      'clearEventListenr',
-    )(identifier);
+    dropHostOutcome(
+      requireHostOperation<QVPageControllerHost, 'clearEventListenr'>(
+        MODULE,
+        'clearEventListenr',
+      )(identifier),
+    );
   },
   invokeNativeModule(
     identifier: string,
@@ -45,10 +48,10 @@ export const QVPageController = {
       'invokeNativeModule',
     );
     // The callback is handed over only when given: some hosts count the arguments.
-    if (callback === undefined) {
-      invoke(identifier, moduleName, methodName, params);
-    } else {
-      invoke(identifier, moduleName, methodName, params, callback);
-    }
+    dropHostOutcome(
+      callback === undefined
+        ? invoke(identifier, moduleName, methodName, params)
+        : invoke(identifier, moduleName, methodName, params, callback),
+    );
   },
 };

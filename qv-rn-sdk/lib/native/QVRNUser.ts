@@ -1,4 +1,4 @@
-import { requireHostOperation } from './hostModule';
+import { hostTextField, requireHostOperation } from './hostModule';
 
 const MODULE = 'QVRNUser';
 
@@ -13,7 +13,21 @@ export interface QVRNUserHost {
 }
 
 export const QVRNUser = {
+  /**
+   * The signed-in user's record, its fields read as texts (a field of another kind reads as '');
+   * fails when the host fails or answers no record.
+   */
   async getUserInfo(): Promise<UserInfo> {
-    return requireHostOperation<QVRNUserHost, 'getUserInfo'>(MODULE, 'getUserInfo')();
+    const answer: unknown = await requireHostOperation<QVRNUserHost, 'getUserInfo'>(
+      MODULE,
+      'getUserInfo',
+    )();
+    if (typeof answer !== 'object' || answer === null) {
+      throw new Error(`${MODULE}.getUserInfo answered ${answer === null ? 'null' : typeof answer}`);
+    }
+    return {
+      nickName: hostTextField(answer, 'nickName'),
+      passport: hostTextField(answer, 'passport'),
+    };
   },
 };

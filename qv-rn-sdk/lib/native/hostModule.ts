@@ -52,13 +52,34 @@ export function requireHostOperation<M extends object, K extends keyof M & strin
 }
 
 /**
- * For a host call whose answer nobody waits for (a log line, a toast, a report). Some bridges
- * answer every call with a promise: its rejection is taken up here, so none goes unseen.
+ * For a host call whose answer nobody waits for (a log line, a toast, a report, a navigation).
+ * Some bridges answer every call with a promise: its rejection is taken up here, so none goes
+ * unseen. An answer whose `then` cannot be read or throws is dropped as well.
  */
 export function dropHostOutcome(outcome: unknown): void {
-  if (typeof (outcome as PromiseLike<unknown> | undefined)?.then === 'function') {
-    (outcome as PromiseLike<unknown>).then(undefined, () => undefined);
+  try {
+    const then: unknown = (outcome as { then?: unknown } | null | undefined)?.then;
+    if (typeof then === 'function') {
+      then.call(outcome, undefined, () => undefined);
+    }
+  } catch {
+    // Nobody reads the answer: one that fails to be read is no failure of the call.
   }
+}
+
+/**
+ * A field of a host's answer as text: its own data property when it is a text or a number,
+ * otherwise ''. No getter or `toString` of the answer runs.
+ */
+export function hostTextField(answer: object, key: string): string {
+  let value: unknown;
+  try {
+    const descriptor = Object.getOwnPropertyDescriptor(answer, key);
+    value = descriptor !== undefined && 'value' in descriptor ? descriptor.value : undefined;
+  } catch {
+    return '';
+  }
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** Checks that a host answer meant to be text is text. */

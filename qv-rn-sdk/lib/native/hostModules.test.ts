@@ -139,7 +139,7 @@ function watchedRejection(): WatchedRejection<never> {
 
 describe('a host call nobody waits for', () => {
   const report = { componentStack: null, isComponentError: null, message: 'm', stack: null };
-  it.each<[string, (modules: FakeHost['modules']) => jest.Mock, () => void]>([
+  const CALLS: Array<[string, (modules: FakeHost['modules']) => jest.Mock, () => void]> = [
     ['ToastCenter.show', m => m.ToastCenter.show, () => ToastCenter.show('hello')],
     [
       'ToastCenter.showView',
@@ -153,7 +153,31 @@ describe('a host call nobody waits for', () => {
     ],
     ['KLog.info', m => m.KLog.info, () => KLog.info('Tag', 'line')],
     ['KLog.error', m => m.KLog.error, () => KLog.error('Tag', 'line')],
-  ])(
+    [
+      'PEXSpeedPay.updatePayResult',
+      m => m.PEXSpeedPay.updatePayResult,
+      () => PEXSpeedPay.updatePayResult({ tab: '1', pay_result: true, pay_name: 'n' }),
+    ],
+    ['PEXRNPay.gotoPayList', m => m.PEXRNPay.gotoPayList, () => PEXRNPay.gotoPayList()],
+    ['QVNavigator.pop', m => m.QVNavigator.pop, () => QVNavigator.pop()],
+    [
+      'QVPageController.addEventListener',
+      m => m.QVPageController.addEventListener,
+      () => QVPageController.addEventListener('page-1', 'viewDidAppear', () => undefined),
+    ],
+    [
+      'QVPageController.clearEventListenr',
+      m => m.QVPageController.clearEventListenr,
+      () => QVPageController.clearEventListenr('page-1'),
+    ],
+    [
+      'QVPageController.invokeNativeModule',
+      m => m.QVPageController.invokeNativeModule,
+      () => QVPageController.invokeNativeModule('page-1', 'Share', 'open', {}),
+    ],
+  ];
+
+  it.each(CALLS)(
     '%s takes up the rejection of a host that answers with a promise',
     async (_name, operation, call) => {
       host = installFakeHost();
@@ -166,6 +190,101 @@ describe('a host call nobody waits for', () => {
       expect(outcome.handled).toBe(true);
     },
   );
+
+  const oddAnswers: Array<[string, () => unknown]> = [
+    [
+      'a then that throws',
+      () => ({
+        then() {
+          throw new Error('then failed');
+        },
+      }),
+    ],
+    [
+      'a then that cannot be read',
+      () =>
+        Object.defineProperty({}, 'then', {
+          get() {
+            throw new Error('then unreadable');
+          },
+        }),
+    ],
+    ['a null-prototype record', () => Object.create(null) as object],
+    [
+      'a then that rejects twice',
+      () => ({
+        then(_ok: unknown, fail: (reason: unknown) => void) {
+          fail(Object.create(null));
+          fail(new Error('again'));
+        },
+      }),
+    ],
+  ];
+
+  it.each(
+    CALLS.flatMap(([name, operation, call]) =>
+      oddAnswers.map(([answer, make]) => ({ name, operation, call, answer, make })),
+    ),
+  )('$name carries on when the host answers $answer', async ({ operation, call, make }) => {
+    const rejected = jest.fn();
+    process.on('unhandledRejection', rejected);
+    host = installFakeHost();
+    operation(host.modules).mockImplementation(make);
+
+    expect(call).not.toThrow();
+    await new Promise(resolve => setImmediate(resolve));
+
+    process.off('unhandledRejection', rejected);
+    expect(rejected).not.toHaveBeenCalled();
+  });
+});
+
+describe('host records read without running their code', () => {
+  const getter = (value: unknown) =>
+    Object.defineProperty({}, 'status', { get: () => value, enumerable: true });
+
+  it.each<[string, unknown, unknown]>([
+    ['a paid result', { status: 2, msg: 'ok', code: 0 }, { status: 2, msg: 'ok', code: 0 }],
+    ['a status as text', { status: '2', msg: 3, code: 'E1' }, { status: 2, msg: '3', code: 'E1' }],
+    [
+      'fields that cannot become texts',
+      Object.assign(Object.create(null) as object, {
+        status: {},
+        msg: { a: 1 },
+        code: Symbol('c'),
+      }),
+      { status: Number.NaN, msg: '', code: undefined },
+    ],
+    ['a status behind a getter', getter(2), { status: Number.NaN, msg: '', code: undefined }],
+    ['no record', 'paid', null],
+    ['nothing', undefined, null],
+  ])('PEXRNPay.pay reads %s', async (_name, answer, expected) => {
+    host = installFakeHost();
+    host.modules.PEXRNPay.pay.mockResolvedValue(answer as never);
+
+    await expect(PEXRNPay.pay(1, 'n', 0, 'o', 'u')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a record', { nickName: '云', passport: 42 }, { nickName: '云', passport: '42' }],
+    [
+      'a null-prototype record of odd fields',
+      Object.assign(Object.create(null) as object, { nickName: {}, passport: null }),
+      { nickName: '', passport: '' },
+    ],
+  ])('QVRNUser.getUserInfo reads %s', async (_name, answer, expected) => {
+    host = installFakeHost();
+    host.modules.QVRNUser.getUserInfo.mockResolvedValue(answer as never);
+
+    await expect(QVRNUser.getUserInfo()).resolves.toEqual(expected);
+  });
+
+  it('QVRNUser.getUserInfo fails for an answer that is no record', async () => {
+    host = installFakeHost();
+    host.modules.QVRNUser.getUserInfo.mockResolvedValue(null as never);
+
+    await expect(QVRNUser.getUserInfo()).rejects.toThrow('QVRNUser.getUserInfo answered null');
+  });
 });
 
 describe('host answers', () => {
