@@ -28,6 +28,7 @@ import { failureTextFor, technicalText } from '../../pex-rn-sdk/lib/failureText'
 import { PEXRNPay } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
 import type { SpeedStatus } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
 import { QVRNLog } from '../../qv-rn-sdk/lib/modules/QVRNLog';
+import { clearText } from '../../qv-rn-sdk/lib/modules/secrets';
 import { mPaySuccessStatus, THIRD_PAY_LOG_TAG } from './data';
 
 export const PLAY_TIME_CARD_CONST = 0;
@@ -157,7 +158,8 @@ function createOrder(
       } else if (response.sOrderId !== '' && response.sPayUrl !== '') {
         onCreated(response);
       } else {
-        onFailed(response.sMessage);
+        // The service's text goes on screen: cleared as any text from outside.
+        onFailed(clearText(response.sMessage));
       }
     },
     error => onFailed(failureText('createCloudGamePayOrder', error)),
@@ -187,7 +189,7 @@ function gotoNativePay(
       if (Number(status) === mPaySuccessStatus) {
         onPaid(orderId);
       } else {
-        onPayFailed(typeof msg === 'string' ? msg : String(msg ?? ''), code);
+        onPayFailed(clearText(typeof msg === 'string' ? msg : String(msg ?? '')), code);
       }
     },
     () => onPayFailed(UNKNOWN_PAY_ERROR_TEXT, UNKNOWN_PAY_ERROR_CODE),

@@ -48,7 +48,25 @@ describe('technicalText', () => {
   });
 
   it('writes any other value as text', () => {
-    expect(technicalText({ toString: () => 'refused' })).toBe('refused');
-    expect(technicalText(7)).toBe('7');
+    expect(technicalText(7)).toBe('Error: 7');
+    expect(technicalText('network down')).toBe('Error: network down');
+  });
+
+  it("runs none of the failure's own code and clears what it says", () => {
+    const toString = jest.fn(() => 'refused');
+    const blob = Buffer.from(Array.from({ length: 48 }, (_, i) => i)).toString('base64');
+    const failure = Object.defineProperty({ toString, message: `bad ${blob}` }, 'name', {
+      get: () => {
+        throw new Error('a getter ran');
+      },
+    });
+
+    expect(technicalText(failure)).toBe('Error: bad [base64: 64 chars]');
+    expect(toString).not.toHaveBeenCalled();
+  });
+
+  it('reads the service message of an answer without its getters', () => {
+    const resp = Object.defineProperty({}, 'sMessage', { get: () => '售罄' });
+    expect(failureTextFor(Object.assign(new Error('x'), { resp }))).toBe(NETWORK_FAILURE_TEXT);
   });
 });

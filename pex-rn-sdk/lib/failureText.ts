@@ -2,19 +2,16 @@
  * What a person is shown when an exchange with the service fails. A failure's own message may be
  * the answer's base64, a codec's or a host's English: that goes to the log line, never on screen.
  */
+import { describeFailure, ownValue } from '../../qv-rn-sdk/lib/modules/clearedFailure';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
-/** The message of the service's decoded answer that a failure carries as `resp`, or ''. */
+/**
+ * The message of the service's decoded answer that a failure carries as `resp`, or ''. The data
+ * center has cleared the answer's texts already.
+ */
 export function serviceMessageOf(failure: unknown): string {
-  if (typeof failure !== 'object' || failure === null) {
-    return '';
-  }
-  const resp: unknown = (failure as { resp?: unknown }).resp;
-  if (typeof resp !== 'object' || resp === null) {
-    return '';
-  }
-  const message: unknown = (resp as { sMessage?: unknown }).sMessage;
+  const message = ownValue(ownValue(failure, 'resp'), 'sMessage');
   return typeof message === 'string' ? message.trim() : '';
 }
 
@@ -23,10 +20,10 @@ export function failureTextFor(failure: unknown): string {
   return serviceMessageOf(failure) || NETWORK_FAILURE_TEXT;
 }
 
-/** The failure as the log line tells it: its name and message, or the value as text. */
+/**
+ * The failure as the log line tells it: its name and message, or the value as text, cleared as
+ * the data center clears text from outside. None of the failure's own code runs.
+ */
 export function technicalText(failure: unknown): string {
-  if (failure instanceof Error) {
-    return `${failure.name}: ${failure.message}`;
-  }
-  return String(failure);
+  return describeFailure(failure);
 }

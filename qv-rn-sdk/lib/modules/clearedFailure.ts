@@ -91,12 +91,7 @@ export function describeFailure(failure: unknown): string {
 
 /** The text that may be an error answer: a failure's own message, or a bare text failure. */
 export function messageOf(failure: unknown): string {
-  if (typeof failure === 'string') {
-    return failure;
-  }
-  return typeof failure === 'object' && failure !== null
-    ? textOf(ownValue(failure, 'message'))
-    : '';
+  return typeof failure === 'string' ? failure : textOf(ownValue(failure, 'message'));
 }
 
 /**
@@ -135,8 +130,14 @@ export function clearAnswerTexts(
   }
 }
 
-/** The value of an own data property; undefined for an accessor, a missing key or a failing read. */
-function ownValue(value: object, key: string): unknown {
+/**
+ * The value of an own data property; undefined for an accessor, a missing key, a value that is
+ * no object or a failing read.
+ */
+export function ownValue(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) {
+    return undefined;
+  }
   try {
     const descriptor = Object.getOwnPropertyDescriptor(value, key);
     return descriptor !== undefined && 'value' in descriptor ? descriptor.value : undefined;
