@@ -13,6 +13,8 @@ export const TIME_CARD_PICTURE = `${ASSETS}time_card_6ada6772210cf202f6dd4aae646
 const CURRENCY = '￥';
 /** The card picture has no name of its own (the row is named by its texts). */
 export const CARD_PICTURE_TEST_ID = 'order-card-picture';
+/** Lines a product name wraps over, when even a line of its own is too short, before it is cut. */
+export const NAME_LINES = 3;
 
 /** The speed card has its own picture; every other product type shows the play-time card. */
 function cardPicturePath(prodType: number): string {
@@ -42,15 +44,17 @@ function OrderCellView({ orderItem }: OrderCellProps): React.JSX.Element {
           accessibilityIgnoresInvertColors
         />
       </View>
-      <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.time}>{time}</Text>
-      </View>
-      <View style={styles.price}>
-        <Text style={styles.currency}>{CURRENCY}</Text>
-        <Text style={styles.amount}>{amount}</Text>
+      <View style={styles.texts}>
+        <View style={styles.details}>
+          <Text style={styles.name} numberOfLines={NAME_LINES}>
+            {name}
+          </Text>
+          <Text style={styles.time}>{time}</Text>
+        </View>
+        <View style={styles.price}>
+          <Text style={styles.currency}>{CURRENCY}</Text>
+          <Text style={styles.amount}>{amount}</Text>
+        </View>
       </View>
     </View>
   );
@@ -78,10 +82,21 @@ const styles = StyleSheet.create({
     backgroundColor: palette.tile,
   },
   picture: { width: 52, height: 36 },
-  details: { flex: 1, marginHorizontal: 12 },
+  // The name and time, and the price at the right end. Where the two do not fit side by side (a
+  // small phone, large text) the price goes under them, still at the right, rather than cut or
+  // squeeze the name.
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginLeft: 12,
+    columnGap: 12,
+  },
+  details: { flexGrow: 1, flexShrink: 1 },
   name: { fontSize: 16, color: palette.text },
   time: { marginTop: 8, fontSize: 12, color: palette.dimmedText },
-  price: { flexDirection: 'row', alignItems: 'baseline' },
+  price: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 0, marginLeft: 'auto' },
   currency: { fontSize: 14, color: palette.text },
   amount: { fontSize: 22, fontFamily: 'DINAlternate', color: palette.text },
 });
