@@ -30,8 +30,8 @@ export class ByteBlock implements TafStruct, TafType<ByteBlock> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): ByteBlock {
-    return is.readStruct(tag, true, new ByteBlock());
+  _read(is: TafInputStream, tag: number, def: ByteBlock): ByteBlock {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -36,8 +36,8 @@ export class IdGroups implements TafStruct, TafType<IdGroups> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): IdGroups {
-    return is.readStruct(tag, true, new IdGroups());
+  _read(is: TafInputStream, tag: number, def: IdGroups): IdGroups {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

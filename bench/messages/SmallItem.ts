@@ -36,8 +36,8 @@ export class SmallItem implements TafStruct, TafType<SmallItem> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): SmallItem {
-    return is.readStruct(tag, true, new SmallItem());
+  _read(is: TafInputStream, tag: number, def: SmallItem): SmallItem {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

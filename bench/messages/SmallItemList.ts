@@ -27,8 +27,8 @@ export class SmallItemList implements TafStruct, TafType<SmallItemList> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): SmallItemList {
-    return is.readStruct(tag, true, new SmallItemList());
+  _read(is: TafInputStream, tag: number, def: SmallItemList): SmallItemList {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

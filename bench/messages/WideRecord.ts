@@ -114,8 +114,8 @@ export class WideRecord implements TafStruct, TafType<WideRecord> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): WideRecord {
-    return is.readStruct(tag, true, new WideRecord());
+  _read(is: TafInputStream, tag: number, def: WideRecord): WideRecord {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -27,8 +27,8 @@ export class CloudGameListContext implements TafStruct, TafType<CloudGameListCon
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CloudGameListContext {
-    return is.readStruct(tag, true, new CloudGameListContext());
+  _read(is: TafInputStream, tag: number, def: CloudGameListContext): CloudGameListContext {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

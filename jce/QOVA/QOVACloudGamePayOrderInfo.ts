@@ -32,8 +32,8 @@ export class CloudGamePayOrderInfo implements TafStruct, TafType<CloudGamePayOrd
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CloudGamePayOrderInfo {
-    return is.readStruct(tag, true, new CloudGamePayOrderInfo());
+  _read(is: TafInputStream, tag: number, def: CloudGamePayOrderInfo): CloudGamePayOrderInfo {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

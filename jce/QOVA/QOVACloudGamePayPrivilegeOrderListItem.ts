@@ -46,8 +46,12 @@ export class CloudGamePayPrivilegeOrderListItem
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CloudGamePayPrivilegeOrderListItem {
-    return is.readStruct(tag, true, new CloudGamePayPrivilegeOrderListItem());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: CloudGamePayPrivilegeOrderListItem,
+  ): CloudGamePayPrivilegeOrderListItem {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -69,8 +69,8 @@ export class CloudGamePayProdConfig implements TafStruct, TafType<CloudGamePayPr
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CloudGamePayProdConfig {
-    return is.readStruct(tag, true, new CloudGamePayProdConfig());
+  _read(is: TafInputStream, tag: number, def: CloudGamePayProdConfig): CloudGamePayProdConfig {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

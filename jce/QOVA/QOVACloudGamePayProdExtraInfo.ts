@@ -28,8 +28,12 @@ export class CloudGamePayProdExtraInfo implements TafStruct, TafType<CloudGamePa
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CloudGamePayProdExtraInfo {
-    return is.readStruct(tag, true, new CloudGamePayProdExtraInfo());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: CloudGamePayProdExtraInfo,
+  ): CloudGamePayProdExtraInfo {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

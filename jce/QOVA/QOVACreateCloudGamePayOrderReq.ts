@@ -45,8 +45,12 @@ export class CreateCloudGamePayOrderReq implements TafStruct, TafType<CreateClou
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CreateCloudGamePayOrderReq {
-    return is.readStruct(tag, true, new CreateCloudGamePayOrderReq());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: CreateCloudGamePayOrderReq,
+  ): CreateCloudGamePayOrderReq {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -36,8 +36,12 @@ export class CreateCloudGamePayOrderRsp implements TafStruct, TafType<CreateClou
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): CreateCloudGamePayOrderRsp {
-    return is.readStruct(tag, true, new CreateCloudGamePayOrderRsp());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: CreateCloudGamePayOrderRsp,
+  ): CreateCloudGamePayOrderRsp {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -35,8 +35,12 @@ export class GetCloudGamePayCreateOrderPannelReq
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetCloudGamePayCreateOrderPannelReq {
-    return is.readStruct(tag, true, new GetCloudGamePayCreateOrderPannelReq());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetCloudGamePayCreateOrderPannelReq,
+  ): GetCloudGamePayCreateOrderPannelReq {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

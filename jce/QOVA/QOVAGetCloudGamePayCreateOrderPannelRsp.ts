@@ -31,8 +31,12 @@ export class GetCloudGamePayCreateOrderPannelRsp
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetCloudGamePayCreateOrderPannelRsp {
-    return is.readStruct(tag, true, new GetCloudGamePayCreateOrderPannelRsp());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetCloudGamePayCreateOrderPannelRsp,
+  ): GetCloudGamePayCreateOrderPannelRsp {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

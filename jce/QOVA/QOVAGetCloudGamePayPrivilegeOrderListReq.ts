@@ -44,8 +44,12 @@ export class GetCloudGamePayPrivilegeOrderListReq
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetCloudGamePayPrivilegeOrderListReq {
-    return is.readStruct(tag, true, new GetCloudGamePayPrivilegeOrderListReq());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetCloudGamePayPrivilegeOrderListReq,
+  ): GetCloudGamePayPrivilegeOrderListReq {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

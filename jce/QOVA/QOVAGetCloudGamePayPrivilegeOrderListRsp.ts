@@ -42,8 +42,12 @@ export class GetCloudGamePayPrivilegeOrderListRsp
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetCloudGamePayPrivilegeOrderListRsp {
-    return is.readStruct(tag, true, new GetCloudGamePayPrivilegeOrderListRsp());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetCloudGamePayPrivilegeOrderListRsp,
+  ): GetCloudGamePayPrivilegeOrderListRsp {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -35,8 +35,12 @@ export class GetUserCloudGamePayOrderInfoReq
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetUserCloudGamePayOrderInfoReq {
-    return is.readStruct(tag, true, new GetUserCloudGamePayOrderInfoReq());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetUserCloudGamePayOrderInfoReq,
+  ): GetUserCloudGamePayOrderInfoReq {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -31,8 +31,12 @@ export class GetUserCloudGamePayOrderInfoRsp
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetUserCloudGamePayOrderInfoRsp {
-    return is.readStruct(tag, true, new GetUserCloudGamePayOrderInfoRsp());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetUserCloudGamePayOrderInfoRsp,
+  ): GetUserCloudGamePayOrderInfoRsp {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

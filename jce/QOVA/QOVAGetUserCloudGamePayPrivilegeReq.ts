@@ -31,8 +31,12 @@ export class GetUserCloudGamePayPrivilegeReq
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetUserCloudGamePayPrivilegeReq {
-    return is.readStruct(tag, true, new GetUserCloudGamePayPrivilegeReq());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetUserCloudGamePayPrivilegeReq,
+  ): GetUserCloudGamePayPrivilegeReq {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

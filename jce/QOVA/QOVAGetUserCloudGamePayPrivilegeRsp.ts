@@ -31,8 +31,12 @@ export class GetUserCloudGamePayPrivilegeRsp
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): GetUserCloudGamePayPrivilegeRsp {
-    return is.readStruct(tag, true, new GetUserCloudGamePayPrivilegeRsp());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: GetUserCloudGamePayPrivilegeRsp,
+  ): GetUserCloudGamePayPrivilegeRsp {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -36,8 +36,12 @@ export class UserCloudGamePayPrivilege implements TafStruct, TafType<UserCloudGa
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): UserCloudGamePayPrivilege {
-    return is.readStruct(tag, true, new UserCloudGamePayPrivilege());
+  _read(
+    is: TafInputStream,
+    tag: number,
+    def: UserCloudGamePayPrivilege,
+  ): UserCloudGamePayPrivilege {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -43,8 +43,8 @@ export class UserId implements TafStruct, TafType<UserId> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): UserId {
-    return is.readStruct(tag, true, new UserId());
+  _read(is: TafInputStream, tag: number, def: UserId): UserId {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

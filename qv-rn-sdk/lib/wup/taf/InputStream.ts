@@ -3,6 +3,7 @@ import { asBytes, kindOf } from './bytes';
 import type { ByteSource } from './bytes';
 import { HeadType, headTypeName } from './HeadType';
 import { TafError } from './TafError';
+import { sharedDefaultOf } from './containers';
 import type { TafMap, Vector } from './containers';
 import type { TafStruct, TafType } from './types';
 import { decodeUtf8 } from './utf8';
@@ -251,9 +252,10 @@ export class TafInputStream {
     const count = elementCount(this, tag, LIST_LENGTH, leastWireBytes(proto));
     // Made at its length and filled in place rather than grown.
     const items = new Array<T>(count);
+    const shared = sharedDefaultOf(proto);
     enter(this, tag);
     for (let i = 0; i < count; i++) {
-      items[i] = proto._read(this, 0);
+      items[i] = proto._read(this, 0, shared ?? proto._clone());
     }
     this.depth--;
     def.value = items;
@@ -273,11 +275,13 @@ export class TafInputStream {
     const valueProto = elementTypeOf<V>(def, 'valueProto', 'a TafMap', tag);
     const least = leastWireBytes(keyProto) + leastWireBytes(valueProto);
     const count = elementCount(this, tag, MAP_LENGTH, least);
+    const sharedKey = sharedDefaultOf(keyProto);
+    const sharedValue = sharedDefaultOf(valueProto);
     def.clear();
     enter(this, tag);
     for (let i = 0; i < count; i++) {
-      const key = keyProto._read(this, 0);
-      def.put(key, valueProto._read(this, 1));
+      const key = keyProto._read(this, 0, sharedKey ?? keyProto._clone());
+      def.put(key, valueProto._read(this, 1, sharedValue ?? valueProto._clone()));
     }
     this.depth--;
     return def;
@@ -314,7 +318,7 @@ function elementTypeOf<T>(
   tag: number,
 ): TafType<T> {
   const type = (container as Record<string, Partial<TafType<T>> | undefined> | null)?.[key];
-  if (typeof type?._read !== 'function') {
+  if (typeof type?._read !== 'function' || typeof type._clone !== 'function') {
     throw new TafError(`expected ${what} with an element type to read into`, tag);
   }
   return type as TafType<T>;

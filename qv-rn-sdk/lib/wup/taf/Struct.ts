@@ -22,8 +22,8 @@ export abstract class Struct implements TafStruct, TafType<Struct> {
     os.writeStruct(tag, value);
   }
 
-  _read(is: TafInputStream, tag: number): this {
-    return is.readStruct(tag, true, this._clone());
+  _read(is: TafInputStream, tag: number, def: this): this {
+    return is.readStruct(tag, true, def);
   }
 
   get _leastWireBytes(): number {

@@ -6,12 +6,16 @@ import type { TafOutputStream } from './OutputStream';
  * its own class; the primitive element types are in `ElementType`.
  */
 export interface TafType<T> {
-  /** A fresh default value to read into. */
+  /** A fresh default value: a container makes each element it reads with it. */
   _clone(): T;
   /** Writes `value` at `tag`. */
   _write(os: TafOutputStream, tag: number, value: T): void;
-  /** Reads the required field at `tag` as a new value. */
-  _read(is: TafInputStream, tag: number): T;
+  /**
+   * Reads the required field at `tag` into `def` and gives it (a structure or a container is
+   * filled in place). A container hands each element a fresh `_clone()` of its template, at tag 0
+   * (a map's keys at 0, its values at 1).
+   */
+  _read(is: TafInputStream, tag: number, def: T): T;
   /**
    * The fewest bytes one value of this type takes as a field, head included (1 when not given):
    * a list or map count is checked against it before anything is read.
