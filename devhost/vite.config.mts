@@ -84,6 +84,22 @@ function scrollViewDragShim(): Plugin {
 }
 
 /**
+ * react-native-web scales no text by the font size setting; every text it draws comes through the
+ * dev host's shim, which scales it by the address switch `fontScale` as a phone would.
+ */
+function textFontScaleShim(): Plugin {
+  const shim = path.join(shimsDir, 'TextFontScale.tsx');
+  return {
+    name: 'devhost-text-font-scale',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromWeb = importer?.includes(`${path.sep}react-native-web${path.sep}`) ?? false;
+      return fromWeb && /\/exports\/Text\/index\.js$/.test(source) ? shim : null;
+    },
+  };
+}
+
+/**
  * React Native 0.86 fills gradients from `experimental_backgroundImage`; react-native-web knows
  * only `backgroundImage`, so its style preprocessor is taught the one extra name.
  */
@@ -133,6 +149,7 @@ export default defineConfig(({ mode }) => ({
     devhostPages(),
     refreshControlShim(),
     scrollViewDragShim(),
+    textFontScaleShim(),
     modalPortalShim(),
     gradientStyleShim(),
     coveredModalShim(),
