@@ -1,5 +1,5 @@
 /** Where the purchase page reports a completed purchase to the host. */
-import { dropHostOutcome, requireHostOperation } from '../../qv-rn-sdk/lib/native/hostModule';
+import { callHostAndDrop } from '../../qv-rn-sdk/lib/native/hostModule';
 
 const MODULE = 'PEXSpeedPay';
 
@@ -18,8 +18,8 @@ export interface PEXSpeedPayHost {
 
 export const PEXSpeedPay = {
   updatePayResult(report: PayResultReport): void {
-    dropHostOutcome(
-      requireHostOperation<PEXSpeedPayHost, 'updatePayResult'>(MODULE, 'updatePayResult')(report),
+    callHostAndDrop<PEXSpeedPayHost, 'updatePayResult'>(MODULE, 'updatePayResult', update =>
+      update(report),
     );
   },
 };

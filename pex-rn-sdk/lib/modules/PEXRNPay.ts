@@ -1,6 +1,6 @@
 /** The host's payment and its list of the user's orders, which only the purchase page uses. */
 import {
-  dropHostOutcome,
+  callHostAndDrop,
   hostTextField,
   requireHostOperation,
 } from '../../../qv-rn-sdk/lib/native/hostModule';
@@ -53,7 +53,7 @@ export const PEXRNPay = {
   },
   /** Opens the user's order records. */
   gotoPayList(): void {
-    dropHostOutcome(requireHostOperation<PEXRNPayHost, 'gotoPayList'>(MODULE, 'gotoPayList')());
+    callHostAndDrop<PEXRNPayHost, 'gotoPayList'>(MODULE, 'gotoPayList', open => open());
   },
 };
 

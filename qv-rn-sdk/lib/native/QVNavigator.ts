@@ -1,4 +1,4 @@
-import { dropHostOutcome, requireHostOperation } from './hostModule';
+import { callHostAndDrop } from './hostModule';
 
 const MODULE = 'QVNavigator';
 
@@ -10,6 +10,6 @@ export interface QVNavigatorHost {
 export const QVNavigator = {
   /** Closes the current page. */
   pop(): void {
-    dropHostOutcome(requireHostOperation<QVNavigatorHost, 'pop'>(MODULE, 'pop')());
+    callHostAndDrop<QVNavigatorHost, 'pop'>(MODULE, 'pop', pop => pop());
   },
 };

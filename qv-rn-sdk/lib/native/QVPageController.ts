@@ -1,4 +1,4 @@
-import { dropHostOutcome, requireHostOperation } from './hostModule';
+import { callHostAndDrop } from './hostModule';
 
 const MODULE = 'QVPageController';
 
@@ -21,19 +21,14 @@ export interface QVPageControllerHost {
 /** Connects one page, named by the identifier the host gave it, to the host. */
 export const QVPageController = {
   addEventListener(identifier: string, eventName: string, callback: HostEventCallback): void {
-    const add = requireHostOperation<QVPageControllerHost, 'addEventListener'>(
-      MODULE,
-      'addEventListener',
+    callHostAndDrop<QVPageControllerHost, 'addEventListener'>(MODULE, 'addEventListener', add =>
+      add(identifier, eventName, callback),
     );
-    dropHostOutcome(add(identifier, eventName, callback));
   },
   /** Removes every listener of the page (the host spells the operation this way). */
   clearEventListenr(identifier: string): void {
-    dropHostOutcome(
-      requireHostOperation<QVPageControllerHost, 'clearEventListenr'>(
-        MODULE,
-        'clearEventListenr',
-      )(identifier),
+    callHostAndDrop<QVPageControllerHost, 'clearEventListenr'>(MODULE, 'clearEventListenr', clear =>
+      clear(identifier),
     );
   },
   invokeNativeModule(
@@ -43,15 +38,14 @@ export const QVPageController = {
     params: unknown,
     callback?: HostResultCallback,
   ): void {
-    const invoke = requireHostOperation<QVPageControllerHost, 'invokeNativeModule'>(
+    // The callback is handed over only when given: some hosts count the arguments.
+    callHostAndDrop<QVPageControllerHost, 'invokeNativeModule'>(
       MODULE,
       'invokeNativeModule',
-    );
-    // The callback is handed over only when given: some hosts count the arguments.
-    dropHostOutcome(
-      callback === undefined
-        ? invoke(identifier, moduleName, methodName, params)
-        : invoke(identifier, moduleName, methodName, params, callback),
+      invoke =>
+        callback === undefined
+          ? invoke(identifier, moduleName, methodName, params)
+          : invoke(identifier, moduleName, methodName, params, callback),
     );
   },
 };

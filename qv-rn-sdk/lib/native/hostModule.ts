@@ -1,4 +1,5 @@
 import { NativeModules } from 'react-native';
+import { describeFailure } from '../modules/clearedFailure';
 
 /** A host module that the caller needs is not installed, or it lacks the operation called. */
 export class HostModuleMissingError extends Error {
@@ -14,6 +15,17 @@ export class HostModuleMissingError extends Error {
     this.name = 'HostModuleMissingError';
     this.moduleName = moduleName;
     this.operation = operation;
+  }
+}
+
+/**
+ * What a host operation threw, as an Error of ours: its text is made from the plain data of what
+ * was thrown, cleared, so that a caller may log it or turn it into text safely.
+ */
+export class HostCallError extends Error {
+  constructor(moduleName: string, operation: string, thrown: unknown) {
+    super(`${moduleName}.${operation} failed: ${describeFailure(thrown)}`);
+    this.name = 'HostCallError';
   }
 }
 
@@ -49,6 +61,25 @@ export function requireHostOperation<M extends object, K extends keyof M & strin
     );
   }
   return found;
+}
+
+/**
+ * Runs `call` of a host operation whose answer nobody reads, and drops that answer: a missing
+ * operation throws `HostModuleMissingError`, one that throws throws a `HostCallError`.
+ */
+export function callHostAndDrop<M extends object, K extends keyof M & string>(
+  moduleName: string,
+  operation: K,
+  call: (found: M[K]) => unknown,
+): void {
+  const found = requireHostOperation<M, K>(moduleName, operation);
+  let outcome: unknown;
+  try {
+    outcome = call(found);
+  } catch (thrown) {
+    throw new HostCallError(moduleName, operation, thrown);
+  }
+  dropHostOutcome(outcome);
 }
 
 /**
