@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 import { installFakeHost } from '../../../testing/fakeHost';
+import { HostCallError } from './hostModule';
 import type { FakeHost, FakeHostOptions, HostModuleName } from '../../../testing/fakeHost';
 import { BlankScreenManager } from './BlankScreenManager';
 import { KLog } from './KLog';
@@ -237,6 +238,61 @@ describe('a host call nobody waits for', () => {
     process.off('unhandledRejection', rejected);
     expect(rejected).not.toHaveBeenCalled();
   });
+});
+
+describe('a host call nobody waits for that throws', () => {
+  const blob = Buffer.from(Array.from({ length: 40 }, (_, i) => i * 5)).toString('base64');
+  const thrown: Array<[string, unknown, string]> = [
+    [
+      'an Error',
+      new Error(`refused ${blob}`),
+      `Error: refused [base64: ${blob.replace(/[=]+$/, '').length} chars]`,
+    ],
+    ['a null-prototype record', Object.create(null) as object, 'Error'],
+    [
+      'a record whose message is a getter',
+      Object.defineProperty({}, 'message', { get: () => 'a getter ran', enumerable: true }),
+      'Error',
+    ],
+  ];
+
+  it.each(
+    [
+      [
+        'PEXSpeedPay.updatePayResult',
+        () => PEXSpeedPay.updatePayResult({ tab: '1', pay_result: true, pay_name: 'n' }),
+      ],
+      ['PEXRNPay.gotoPayList', () => PEXRNPay.gotoPayList()],
+      ['QVNavigator.pop', () => QVNavigator.pop()],
+      ['QVPageController.clearEventListenr', () => QVPageController.clearEventListenr('page-1')],
+    ].flatMap(([name, call]) =>
+      thrown.map(([what, value, text]) => ({ name, call, what, value, text })),
+    ),
+  )(
+    '$name hands on $what as a HostCallError that says it safely',
+    ({ name, call, value, text }) => {
+      host = installFakeHost();
+      const [module, operation] = (name as string).split('.') as [
+        keyof FakeHost['modules'],
+        string,
+      ];
+      (host.modules[module] as unknown as Record<string, jest.Mock>)[operation]!.mockImplementation(
+        () => {
+          throw value;
+        },
+      );
+
+      let caught: unknown;
+      try {
+        (call as () => void)();
+      } catch (failure) {
+        caught = failure;
+      }
+
+      expect(caught).toBeInstanceOf(HostCallError);
+      expect(String(caught)).toBe(`HostCallError: ${name} failed: ${text}`);
+    },
+  );
 });
 
 describe('host records read without running their code', () => {
