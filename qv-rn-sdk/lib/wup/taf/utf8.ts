@@ -1,4 +1,7 @@
-/** UTF-8 for the codec's strings, without relying on TextEncoder/TextDecoder being present (Hermes). */
+/**
+ * UTF-8 for the codec's strings: the engine's TextDecoder reads long texts where there is one, and
+ * the JS code here does the rest, and everything on engines without it.
+ */
 
 import { CHUNK_LENGTH, chunkOf } from './charChunks';
 
@@ -84,20 +87,53 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 type Utf8Decoder = { decode(input: Uint8Array): string };
-type Utf8DecoderClass = new (label: string, options: { ignoreBOM: boolean }) => Utf8Decoder;
+type Utf8DecoderClass = new (
+  label: string,
+  options: { fatal: boolean; ignoreBOM: boolean },
+) => Utf8Decoder;
 
-/** With `ignoreBOM` a leading U+FEFF stays part of the text, as it does on the path in JS. */
-const nativeDecoder: Utf8Decoder | undefined = (() => {
-  const Decoder = (globalThis as { TextDecoder?: Utf8DecoderClass }).TextDecoder;
+/**
+ * The engine's own decoder, read as an optional global: Hermes has one since React Native 0.89,
+ * and engines without one use the JS decoder below. It is used only when it refuses malformed
+ * UTF-8 (`fatal`) and keeps a leading U+FEFF as part of the text (`ignoreBOM`), as the JS decoder
+ * does: malformed text then goes to the JS decoder, which alone says what it becomes, whatever
+ * the engine's own replacement would be. An engine that takes the options without honouring them
+ * is caught here, once.
+ */
+export function fatalDecoderOf(Decoder: Utf8DecoderClass | undefined): Utf8Decoder | undefined {
+  if (Decoder === undefined) {
+    return undefined;
+  }
   try {
-    return Decoder ? new Decoder('utf-8', { ignoreBOM: true }) : undefined;
+    const decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61)) !== '\ufeffa') {
+      return undefined;
+    }
+    try {
+      decoder.decode(Uint8Array.of(0xff));
+      return undefined;
+    } catch {
+      return decoder;
+    }
   } catch {
     return undefined;
   }
-})();
+}
 
-/** Strings at least this long go to the platform decoder when there is one. */
-const NATIVE_DECODE_MIN_LENGTH = 64;
+const engine = globalThis as { TextDecoder?: Utf8DecoderClass; HermesInternal?: unknown };
+const nativeDecoder = fatalDecoderOf(engine.TextDecoder);
+
+/**
+ * Texts at least this long go to the engine's decoder when there is one. On Hermes a native call
+ * costs about what the JS loop takes for 16 bytes, whatever the length; elsewhere (V8, JSC) the JS
+ * path below is compiled to machine code and stays ahead of the call for longer texts.
+ */
+const NATIVE_DECODE_MIN_LENGTH = engine.HermesInternal !== undefined ? 17 : 64;
+/**
+ * Without a decoder of the engine, texts at least this long go through the engine's URI decoder,
+ * which is native code too, but pays for the escapes it reads first.
+ */
+const URI_DECODE_MIN_LENGTH = 32;
 
 /** Code units of non-ASCII text, decoded before they become a string. */
 const UNIT_BLOCK = 64;
@@ -115,10 +151,16 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   if (length <= 0) {
     return '';
   }
-  if (length >= NATIVE_DECODE_MIN_LENGTH) {
-    const text = nativeDecoder
-      ? nativeDecoder.decode(bytes.subarray(start, end))
-      : decodeByUriDecoder(bytes, start, end);
+  if (nativeDecoder !== undefined) {
+    if (length >= NATIVE_DECODE_MIN_LENGTH) {
+      try {
+        return nativeDecoder.decode(bytes.subarray(start, end));
+      } catch {
+        // Malformed: the JS decoder below says what it becomes.
+      }
+    }
+  } else if (length >= URI_DECODE_MIN_LENGTH) {
+    const text = decodeByUriDecoder(bytes, start, end);
     if (text !== undefined) {
       return text;
     }
@@ -142,9 +184,9 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 const LATIN1_PIECE = 4096;
 
 /**
- * Long text where there is no TextDecoder (Hermes): the engine's own URI decoder reads the UTF-8
- * of `%XX` escapes of the bytes, each taken as one character. Undefined for malformed UTF-8, which
- * the URI decoder refuses and the JS decoder turns into U+FFFD.
+ * Long text where there is no TextDecoder (Hermes before React Native 0.89): the engine's own URI
+ * decoder reads the UTF-8 of `%XX` escapes of the bytes, each taken as one character. Undefined
+ * for malformed UTF-8, which the URI decoder refuses and the JS decoder turns into U+FFFD.
  */
 function decodeByUriDecoder(bytes: Uint8Array, start: number, end: number): string | undefined {
   let latin1 = '';
