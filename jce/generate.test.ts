@@ -653,10 +653,12 @@ describe('generate.ts', () => {
     [
       'an include cycle',
       (root: string) => {
-        const base = path.join(root, 'qv-rn-sdk/lib/jce/base.tars');
-        fs.writeFileSync(
-          base,
-          `#include "../../../jce/qova.tars"\n${fs.readFileSync(base, 'utf8')}`,
+        const prepend = (file: string, line: string) =>
+          fs.writeFileSync(file, `${line}\n${fs.readFileSync(file, 'utf8')}`);
+        prepend(path.join(root, 'jce/qova.tars'), '#include "../qv-rn-sdk/lib/jce/base.tars"');
+        prepend(
+          path.join(root, 'qv-rn-sdk/lib/jce/base.tars'),
+          '#include "../../../jce/qova.tars"',
         );
       },
       /^qv-rn-sdk\/lib\/jce\/base\.tars:1:1: #include "\.\.\/\.\.\/\.\.\/jce\/qova\.tars" cannot be read: include cycle jce\/qova\.tars -> qv-rn-sdk\/lib\/jce\/base\.tars -> jce\/qova\.tars$/,

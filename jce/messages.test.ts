@@ -11,6 +11,7 @@ import {
   Vector,
 } from '../qv-rn-sdk/lib/wup/taf';
 import type { StructClass } from '../qv-rn-sdk/lib/wup/taf';
+import { QOVA as BaseQOVA } from '../qv-rn-sdk/lib/jce/QOVA';
 import { UserId as BaseUserId } from '../qv-rn-sdk/lib/jce/UserId';
 import * as qova from './qova';
 import { fieldsAtDefault, plain } from '../testing/jce/plain';
@@ -82,6 +83,7 @@ function sampleUserId(): UserId {
     sQoVaUA: 'QV=1&PR=QOVA&PP=com.example',
     sCookie: 'a=1; b=二',
     iTokenType: -2,
+    sDeviceInfo: NON_ASCII,
   });
 }
 
@@ -241,6 +243,19 @@ const SAMPLES: ReadonlyArray<[string, () => Struct]> = [
         sQoVaUA: 'a&b',
         sCookie: LONG_TEXT,
         iTokenType: 1,
+        sDeviceInfo: 'd',
+      }),
+  ],
+  [
+    'base UserId',
+    () =>
+      Object.assign(new BaseUserId(), {
+        lUid: -ABOVE_SAFE_INTEGER,
+        sGuid: 'g',
+        sToken: NON_ASCII,
+        sQoVaUA: 'a&b',
+        sCookie: LONG_TEXT,
+        iTokenType: 1,
       }),
   ],
 ];
@@ -271,7 +286,7 @@ describe('requests', () => {
     expect(hex(fieldsOf(new GetCloudGamePayPrivilegeOrderListReq()))).toBe(
       [
         '0a', // tId: struct begin @0
-        '0c 16 00 26 00 36 00 46 00 5c', // lUid 0, four empty texts, iTokenType 0
+        '0c 16 00 26 00 36 00 46 00 5c 66 00', // lUid 0, four empty texts, iTokenType 0, sDeviceInfo ''
         '0b', // struct end
         '1c', // iPage 0
         '2c', // iOrderListType 0
@@ -338,24 +353,45 @@ describe('answers that leave fields out', () => {
   });
 });
 
-describe('UserId', () => {
-  it('writes tags 0-5 only, defaults included', () => {
-    expect(hex(fieldsOf(new UserId()))).toBe('0c 16 00 26 00 36 00 46 00 5c');
+describe('the two UserId forms', () => {
+  it('the base form writes tags 0-5 only, defaults included', () => {
+    expect(hex(fieldsOf(new BaseUserId()))).toBe('0c 16 00 26 00 36 00 46 00 5c');
   });
 
-  it('reads an identity that carries a tag 6 as if the tag were not there', () => {
-    const withDeviceInfo = new PartialAnswer(os => {
-      sampleUserId().writeTo(os);
-      os.writeString(6, NON_ASCII);
+  it('the page-side form writes tags 0-6, defaults included', () => {
+    expect(hex(fieldsOf(new UserId()))).toBe('0c 16 00 26 00 36 00 46 00 5c 66 00');
+  });
+
+  it('the page-side form keeps its device information over a base identity read into it', () => {
+    const base = Object.assign(new BaseUserId(), {
+      lUid: ABOVE_SAFE_INTEGER,
+      sGuid: 'g',
+      sToken: 't',
+      sQoVaUA: 'ua',
+      sCookie: 'c',
+      iTokenType: 4,
     });
+    const pageSide = Object.assign(new UserId(), { sDeviceInfo: 'kept' });
+    pageSide.readFrom(new TafInputStream(fieldsOf(base)));
+
+    expect(plain(pageSide)).toEqual(
+      plain(Object.assign(new UserId(), base, { sDeviceInfo: 'kept' })),
+    );
+  });
+
+  it('the base form reads an identity that carries tag 6 as if the tag were not there', () => {
+    const pageSide = sampleUserId();
     const os = new TafOutputStream();
-    os.writeStruct(0, withDeviceInfo);
+    os.writeStruct(0, pageSide);
     os.writeInt32(1, 77);
     const is = new TafInputStream(os.getBuffer());
 
-    const read = is.readStruct(0, true, new UserId());
+    const base = is.readStruct(0, true, new BaseUserId());
 
-    expect(plain(read)).toEqual(plain(sampleUserId()));
+    const { lUid, sGuid, sToken, sQoVaUA, sCookie, iTokenType } = pageSide;
+    expect(plain(base)).toEqual(
+      plain(Object.assign(new BaseUserId(), { lUid, sGuid, sToken, sQoVaUA, sCookie, iTokenType })),
+    );
     // The rest of the enclosing structure is still where it was.
     expect(is.readInt32(1, true, 0)).toBe(77);
   });
@@ -367,8 +403,12 @@ describe('namespaces', () => {
     expect(QOVA).toEqual(exported);
   });
 
-  it("the requests' identity is the base runtime's UserId", () => {
-    expect(qova.QOVA.UserId).toBe(BaseUserId);
+  it('the base namespace holds only its own UserId, not the service one', () => {
+    expect(BaseQOVA).toEqual({ UserId: BaseUserId });
+    expect(BaseQOVA.UserId).not.toBe(qova.QOVA.UserId);
+  });
+
+  it('the requests declare the page-side UserId and start with an empty one', () => {
     const requests = [
       new GetCloudGamePayPrivilegeOrderListReq(),
       new GetCloudGamePayCreateOrderPannelReq(),
@@ -377,7 +417,8 @@ describe('namespaces', () => {
       new GetUserCloudGamePayOrderInfoReq(),
     ];
     for (const request of requests) {
-      expect(request.tId).toBeInstanceOf(BaseUserId);
+      expect(request.tId).toBeInstanceOf(UserId);
+      expect(plain(request.tId)).toEqual(plain(new UserId()));
     }
   });
 });

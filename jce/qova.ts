@@ -1,10 +1,10 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
-import { UserId } from '../qv-rn-sdk/lib/jce/UserId';
 import { ECloudGameCreateOrderPannelType } from './QOVA/QOVAECloudGameCreateOrderPannelType';
 import { ECloudGamePayOrderListType } from './QOVA/QOVAECloudGamePayOrderListType';
 import { ECloudGamePayPrivilegeType } from './QOVA/QOVAECloudGamePayPrivilegeType';
 import { ECloudGamePayStatusType } from './QOVA/QOVAECloudGamePayStatusType';
 import { ECloudGamePayChannelType } from './QOVA/QOVAECloudGamePayChannelType';
+import { UserId } from './QOVA/QOVAUserId';
 import { CloudGameListContext } from './QOVA/QOVACloudGameListContext';
 import { CloudGamePayPrivilegeOrderListItem } from './QOVA/QOVACloudGamePayPrivilegeOrderListItem';
 import { GetCloudGamePayPrivilegeOrderListReq } from './QOVA/QOVAGetCloudGamePayPrivilegeOrderListReq';
@@ -23,12 +23,12 @@ import { GetUserCloudGamePayOrderInfoReq } from './QOVA/QOVAGetUserCloudGamePayO
 import { GetUserCloudGamePayOrderInfoRsp } from './QOVA/QOVAGetUserCloudGamePayOrderInfoRsp';
 
 export {
-  UserId,
   ECloudGameCreateOrderPannelType,
   ECloudGamePayOrderListType,
   ECloudGamePayPrivilegeType,
   ECloudGamePayStatusType,
   ECloudGamePayChannelType,
+  UserId,
   CloudGameListContext,
   CloudGamePayPrivilegeOrderListItem,
   GetCloudGamePayPrivilegeOrderListReq,
@@ -52,12 +52,12 @@ export {
  * Every field is optional: an answer may leave any of them out, and the reader keeps the default.
  */
 export const QOVA = {
-  UserId,
   ECloudGameCreateOrderPannelType,
   ECloudGamePayOrderListType,
   ECloudGamePayPrivilegeType,
   ECloudGamePayStatusType,
   ECloudGamePayChannelType,
+  UserId,
   CloudGameListContext,
   CloudGamePayPrivilegeOrderListItem,
   GetCloudGamePayPrivilegeOrderListReq,

@@ -15,5 +15,5 @@ import './lib/modules/dataCenter';
 import './lib/views/QVRNBanner';
 import './lib/wup';
 import './lib/wup/unitPacket';
-import './lib/jce/UserId';
+import './lib/jce/QOVA';
 import './commonInit';

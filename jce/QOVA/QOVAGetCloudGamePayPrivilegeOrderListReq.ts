@@ -1,5 +1,5 @@
 // Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
-import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
+import { UserId } from './QOVAUserId';
 import { CloudGameListContext } from './QOVACloudGameListContext';
 import { STRUCT_LEAST_WIRE_BYTES, Struct } from '../../qv-rn-sdk/lib/wup/taf';
 import type {

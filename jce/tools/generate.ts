@@ -50,6 +50,7 @@ export const TARGETS: readonly Target[] = [
     idl: 'qv-rn-sdk/lib/jce/base.tars',
     declarationDir: 'qv-rn-sdk/lib/jce',
     filePrefix: '',
+    namespaceFile: 'qv-rn-sdk/lib/jce/QOVA.ts',
     ownsDeclarationDir: false,
     services: {},
   },

@@ -3,15 +3,15 @@
  * classes of tarsPeer.ts, int64 written as text), kept as hex so that they pin the bytes on their own.
  */
 
-/** Request of getCloudGamePayPrivilegeOrderList: orderListRequest() under "tReq". 198 bytes. */
+/** Request of getCloudGamePayPrivilegeOrderList: orderListRequest() under "tReq". 207 bytes. */
 export const ORDER_LIST_REQUEST_HEX = [
-  '00 00 00 C6 10 03 2C 3C 4C 56 0B 63 6C 6F 75 64 67 61 6D 65 75 69 66 21 67 65 74 43 6C 6F 75 64',
-  '47 61 6D 65 50 61 79 50 72 69 76 69 6C 65 67 65 4F 72 64 65 72 4C 69 73 74 7D 00 01 00 83 08 00',
-  '01 06 04 74 52 65 71 1D 00 00 76 0A 0A 03 00 20 00 00 00 00 00 01 16 24 30 66 38 66 61 64 35 62',
+  '00 00 00 CF 10 03 2C 3C 4C 56 0B 63 6C 6F 75 64 67 61 6D 65 75 69 66 21 67 65 74 43 6C 6F 75 64',
+  '47 61 6D 65 50 61 79 50 72 69 76 69 6C 65 67 65 4F 72 64 65 72 4C 69 73 74 7D 00 01 00 8C 08 00',
+  '01 06 04 74 52 65 71 1D 00 00 7F 0A 0A 03 00 20 00 00 00 00 00 01 16 24 30 66 38 66 61 64 35 62',
   '2D 64 39 63 62 2D 34 36 39 66 2D 61 31 36 35 2D 37 30 38 36 37 37 32 38 39 35 30 65 26 03 74 6F',
-  '6B 36 14 61 70 70 26 38 2E 31 2E 30 26 61 6E 64 72 6F 69 64 26 31 34 46 00 50 01 0B 10 02 20 01',
-  '3A 08 00 02 06 06 63 75 72 73 6F 72 16 05 63 2D 31 30 30 06 04 73 6F 72 74 16 04 64 65 73 63 0B',
-  '0B 8C 98 0C A8 0C',
+  '6B 36 14 61 70 70 26 38 2E 31 2E 30 26 61 6E 64 72 6F 69 64 26 31 34 46 00 50 01 66 07 50 69 78',
+  '65 6C 20 38 0B 10 02 20 01 3A 08 00 02 06 06 63 75 72 73 6F 72 16 05 63 2D 31 30 30 06 04 73 6F',
+  '72 74 16 04 64 65 73 63 0B 0B 8C 98 0C A8 0C',
 ].join(' ');
 
 /** Answer of getCloudGamePayCreateOrderPannel: pannelAnswer() under "tRsp". 476 bytes. */

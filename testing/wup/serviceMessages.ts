@@ -18,6 +18,7 @@ export function serviceUserId(lUid: bigint): UserId {
     sQoVaUA: 'app&8.1.0&android&14',
     sCookie: '',
     iTokenType: 1,
+    sDeviceInfo: 'Pixel 8',
   });
 }
 

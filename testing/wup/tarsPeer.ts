@@ -146,6 +146,7 @@ export function createPeerMessages(int64AsText: boolean) {
     sQoVaUA = '';
     sCookie = '';
     iTokenType = 0;
+    sDeviceInfo = '';
 
     _writeTo(os: PeerOutputStream): void {
       writeInt64(os, 0, this.lUid);
@@ -154,6 +155,7 @@ export function createPeerMessages(int64AsText: boolean) {
       os.writeString(3, this.sQoVaUA);
       os.writeString(4, this.sCookie);
       os.writeInt32(5, this.iTokenType);
+      os.writeString(6, this.sDeviceInfo);
     }
 
     static _readFrom(is: PeerInputStream): PeerUserId {
@@ -164,6 +166,7 @@ export function createPeerMessages(int64AsText: boolean) {
       id.sQoVaUA = is.readString(3, false, '');
       id.sCookie = is.readString(4, false, '');
       id.iTokenType = is.readInt32(5, false, 0);
+      id.sDeviceInfo = is.readString(6, false, '');
       return id;
     }
   }

@@ -3,6 +3,7 @@ import {
   CloudGamePayPrivilegeOrderListItem,
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
+  UserId as PageUserId,
 } from '../../../jce/qova';
 import { encodeAnswer, installFakeHost, reply } from '../../../testing/fakeHost';
 import type { FakeHost } from '../../../testing/fakeHost';
@@ -125,14 +126,20 @@ describe('sendRequest', () => {
     expect(descriptor).toEqual(call?.descriptor);
   });
 
-  it("sends the user-id function's identity in place of the one the request held", async () => {
+  it("sends the user-id function's six-field identity in place of the one the request held", async () => {
     host.answer(FUNC, () => orderList('a'));
     const descriptor = orderListDescriptor();
-    descriptor.request!.tId = identity({ lUid: 5n, sGuid: 'stale' });
+    descriptor.request!.tId = Object.assign(new PageUserId(), {
+      lUid: 5n,
+      sGuid: 'stale',
+      sDeviceInfo: 'phone',
+    });
 
     await sendRequest(descriptor, Strategy.NetOnly);
 
     expect(host.requests[0]?.identity).toEqual(identity());
+    // Read with the declared seven-field form: no tag 6 went out.
+    expect(host.requestsOf(FUNC)[0]?.tId.sDeviceInfo).toBe('');
   });
 
   it('asks the user-id function anew for every request', async () => {
@@ -587,7 +594,7 @@ describe('sendRequestWithCustomUid', () => {
     setUserIdFunc(userIdFunc);
     host.answer(FUNC, () => orderList('a'));
     const descriptor = orderListDescriptor();
-    descriptor.request!.tId = Object.assign(new UserId(), { lUid: 42n, sGuid: 'custom' });
+    descriptor.request!.tId = Object.assign(new PageUserId(), { lUid: 42n, sGuid: 'custom' });
 
     await expect(sendRequestWithCustomUid(descriptor, Strategy.NetOnly)).resolves.toBeInstanceOf(
       GetCloudGamePayPrivilegeOrderListRsp,

@@ -27,7 +27,11 @@ import { clearAnswerTexts, messageOf, requestFailureOf } from './clearedFailure'
 import type { RequestFailure } from './clearedFailure';
 import { SecretSet } from './secrets';
 
-/** A request message: the data center puts the caller's identity into its `tId`. */
+/**
+ * A request message: the data center puts the caller's identity, the base six-field `UserId`, into
+ * its `tId`, and that is what goes over the wire. The service messages declare `tId` as their own
+ * seven-field `UserId`, which has every field of this one.
+ */
 export interface IdentifiedRequest extends TafStruct {
   tId: UserId;
 }
@@ -212,6 +216,7 @@ function putIdentity(
   if (request === undefined) {
     throw new Error(`request descriptor of ${descriptor.funcname} has no request`);
   }
+  // Whatever identity type the message declares, the runtime's own one goes over the wire.
   request.tId = identity;
 }
 
