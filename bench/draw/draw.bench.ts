@@ -17,6 +17,8 @@
  *     npm run bench:draw -- --no-build      # the bundles in artifacts/ as they are
  *     npm run bench:draw -- --node          # Node only
  *     npm run bench:draw -- --hermes        # Hermes only
+ *     npm run bench:draw -- --keep-scripts DIR  # leave each page's script there, to profile:
+ *         node --cpu-prof bench/draw/nodeVm.js DIR/<page>-node.js
  */
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -192,6 +194,8 @@ function script(job: Job, engine: Engine, countRenders: boolean): string {
 }
 
 let scriptCount = 0;
+/** Where `--keep-scripts` leaves the last script of each page and engine, for a profiler. */
+let keptScripts: string | undefined;
 async function runJob(
   workDir: string,
   engine: Engine,
@@ -208,6 +212,10 @@ async function runJob(
     const reported = stdout.split('\n').filter(line => line.includes('"exception"'));
     throw new Error(`${job.label} on ${engine.label} failed:\n${[...reported, stderr].join('\n')}`);
   } finally {
+    if (keptScripts !== undefined) {
+      const name = `${job.label.replace(/\W+/g, '-')}-${engine === NODE_ENGINE ? 'node' : 'hermes'}.js`;
+      fs.copyFileSync(file, path.join(keptScripts, name));
+    }
     fs.rmSync(file, { force: true });
     fs.rmSync(file.replace(/\.js$/, '.hbc'), { force: true });
   }
@@ -481,6 +489,11 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : DEFAULT_RUNS;
+  const keepAt = args.indexOf('--keep-scripts');
+  keptScripts = keepAt >= 0 ? path.resolve(args[keepAt + 1] ?? '.') : undefined;
+  if (keptScripts !== undefined) {
+    fs.mkdirSync(keptScripts, { recursive: true });
+  }
   const engines: Engine[] = [];
   if (!args.includes('--node')) {
     engines.push(hermesEngine());
