@@ -23,7 +23,10 @@ export interface PexPayBottomActionProps {
   selectedTab: number;
 }
 
-/** The buy bar at the bottom edge: renews a held speed card, buys anything else. */
+/**
+ * The buy bar, laid over the bottom edge of the screen that holds it: renews a held speed card,
+ * buys anything else.
+ */
 export function PexPayBottomAction({
   action,
   privilege,
@@ -56,7 +59,8 @@ export function PexPayBottomAction({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 97, width: '100%' },
+  // Over the bottom edge of the screen that shows it, above what scrolls there.
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 97 },
   shadow: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   button: {
     position: 'absolute',

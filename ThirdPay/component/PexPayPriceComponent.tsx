@@ -50,49 +50,51 @@ function PexPayPriceComponentView({
       {...radioTabProps(selected)}
       style={[styles.tile, selected && styles.selectedTile]}>
       {discountDisplay.length > 0 && (
-        <View style={styles.badge}>
+        // The badge's parts stand on the tile itself: no box of their own to lay out.
+        <>
           <Image source={pictureSource('cornerRibbon')} style={styles.ribbon} />
           <Text style={styles.cornerText} numberOfLines={1}>
             {discountDisplay}
           </Text>
           <Image source={pictureSource('cornerFold')} style={styles.fold} />
-        </View>
+        </>
       )}
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
       {originalPrice !== currentPrice ? (
+        // Each text spans the row and keeps its own room clear with padding.
         <View style={styles.priceRow}>
-          <View style={[styles.priceBox, styles.currentBox]}>
-            <Text
-              style={[styles.current, { fontSize: currentPriceFontSize(currentPrice) }]}
-              numberOfLines={1}
-              ellipsizeMode="clip">
-              {current}
-            </Text>
-          </View>
-          <View style={[styles.priceBox, styles.separatorBox]}>
-            <Text style={styles.separator}>/</Text>
-          </View>
-          <View style={[styles.priceBox, styles.originalBox]}>
-            <Text
-              style={[styles.original, { fontSize: originalPriceFontSize(originalPrice) }]}
-              numberOfLines={1}
-              ellipsizeMode="clip">
-              {tilePriceText(originalPrice)}
-            </Text>
-          </View>
+          <Text
+            style={[
+              styles.priceText,
+              styles.current,
+              { fontSize: currentPriceFontSize(currentPrice) },
+            ]}
+            numberOfLines={1}
+            ellipsizeMode="clip">
+            {current}
+          </Text>
+          <Text style={[styles.priceText, styles.separator]}>/</Text>
+          <Text
+            style={[
+              styles.priceText,
+              styles.original,
+              { fontSize: originalPriceFontSize(originalPrice) },
+            ]}
+            numberOfLines={1}
+            ellipsizeMode="clip">
+            {tilePriceText(originalPrice)}
+          </Text>
         </View>
       ) : (
         <Text style={styles.solePrice} numberOfLines={1} ellipsizeMode="clip">
           {current}
         </Text>
       )}
-      <View style={styles.introduction}>
-        <Text style={[styles.introduce, selected && styles.selectedIntroduce]} numberOfLines={1}>
-          {introduce}
-        </Text>
-      </View>
+      <Text style={[styles.introduction, selected && styles.selectedIntroduce]} numberOfLines={1}>
+        {introduce}
+      </Text>
     </Pressable>
   );
 }
@@ -111,32 +113,35 @@ const styles = StyleSheet.create({
     backgroundColor: palette.tile,
   },
   selectedTile: { borderColor: palette.green },
-  badge: { position: 'absolute', top: 0, left: 0, width: 45, height: 17, zIndex: 1 },
-  ribbon: { position: 'absolute', left: -3, top: -1, width: 49, height: 17 },
+  // The badge is 45 x 17 over the tile's top-left corner, above everything else on the tile.
+  ribbon: { position: 'absolute', left: -3, top: -1, width: 49, height: 17, zIndex: 1 },
   cornerText: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 45,
     height: 17,
+    zIndex: 1,
     lineHeight: 15,
     paddingRight: 4,
     fontSize: 9,
     textAlign: 'center',
     color: palette.cornerText,
   },
-  fold: { position: 'absolute', left: -3, top: 15, width: 3, height: 8 },
+  fold: { position: 'absolute', left: -3, top: 15, width: 3, height: 8, zIndex: 1 },
   name: { marginTop: 24, textAlign: 'center', fontSize: 16, color: palette.text },
   priceRow: { height: 28, marginTop: 2 },
-  priceBox: {
-    ...StyleSheet.absoluteFill,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    overflow: 'hidden',
+  priceText: { position: 'absolute', left: 0, right: 0, bottom: 0, textAlign: 'center' },
+  current: {
+    paddingRight: 36,
+    fontWeight: 'bold',
+    fontFamily: PRICE_FONT,
+    color: palette.green,
   },
-  currentBox: { paddingRight: 36 },
-  separatorBox: { paddingLeft: 14 },
-  originalBox: { paddingLeft: 55, paddingBottom: 3 },
-  current: { fontWeight: 'bold', fontFamily: PRICE_FONT, color: palette.green },
-  separator: { fontSize: 14, color: palette.text45 },
+  separator: { paddingLeft: 14, fontSize: 14, color: palette.text45 },
   original: {
+    bottom: 3,
+    paddingLeft: 55,
     fontFamily: PRICE_FONT,
     color: palette.text45,
     textDecorationLine: 'line-through',
@@ -148,17 +153,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.green,
   },
+  // The strip is the text's own box: its fill, 22 high, the text centred in it.
   introduction: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
+    lineHeight: 22,
+    textAlign: 'center',
     overflow: 'hidden',
+    fontSize: 12,
+    color: palette.text65,
     backgroundColor: palette.stripFill,
   },
-  introduce: { fontSize: 12, color: palette.text65 },
   selectedIntroduce: { color: palette.text },
 });

@@ -1,15 +1,5 @@
 import React, { memo, useCallback, useRef } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import type { ListRenderItemInfo } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CloudGamePayProdConfig } from '../../jce/qova';
 import { pictureSource } from '../assets';
 import { PexPayBottomAction } from '../component/PexPayBottomAction';
@@ -89,46 +79,43 @@ export const PexPayMealInfo = memo(function PexPayMealInfoView(
   );
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <TabBar selectedTab={selectedTab} onChangeTab={props.onChangeTab} />
         <Header speedTab={speedTab} privilege={privilege} privilegeKnown={privilegeKnown} />
-        <View style={styles.content}>
-          <Image
-            source={pictureSource('decorativeStrip')}
-            style={styles.strip}
-            resizeMode="stretch"
+        {/* The content begins with the strip, drawn over the lower half of the header. */}
+        <Image
+          source={pictureSource('decorativeStrip')}
+          style={styles.strip}
+          resizeMode="stretch"
+        />
+        {products.length > 0 ? (
+          <Products
+            products={products}
+            speedTab={speedTab}
+            selectedMealIndex={props.selectedMealIndex}
+            selectedPayModeIndex={props.selectedPayModeIndex}
+            onChangeMeal={props.onChangeMeal}
+            onChangePayMode={props.onChangePayMode}
           />
-          {products.length > 0 ? (
-            <Products
-              products={products}
-              speedTab={speedTab}
-              selectedMealIndex={props.selectedMealIndex}
-              selectedPayModeIndex={props.selectedPayModeIndex}
-              onChangeMeal={props.onChangeMeal}
-              onChangePayMode={props.onChangePayMode}
-            />
-          ) : (
-            <Pressable
-              onPress={reloadTab}
-              accessibilityRole="button"
-              accessibilityLabel={`${PANEL_FAILED_TEXT}, ${PANEL_REFRESH_TEXT}`}
-              style={styles.failure}>
-              <Text style={styles.failureText}>{PANEL_FAILED_TEXT}</Text>
-              <Text style={[styles.failureText, styles.refresh]}>{PANEL_REFRESH_TEXT}</Text>
-            </Pressable>
-          )}
-        </View>
+        ) : (
+          <Pressable
+            onPress={reloadTab}
+            accessibilityRole="button"
+            accessibilityLabel={`${PANEL_FAILED_TEXT}, ${PANEL_REFRESH_TEXT}`}
+            style={styles.failure}>
+            <Text style={styles.failureText}>{PANEL_FAILED_TEXT}</Text>
+            <Text style={[styles.failureText, styles.refresh]}>{PANEL_REFRESH_TEXT}</Text>
+          </Pressable>
+        )}
       </ScrollView>
       {products.length > 0 && (
-        <View style={styles.buyBar}>
-          <PexPayBottomAction
-            action={props.onPayAction}
-            privilege={privilege}
-            mealInfos={products}
-            selectedMealIndex={props.selectedMealIndex}
-            selectedTab={selectedTab}
-          />
-        </View>
+        <PexPayBottomAction
+          action={props.onPayAction}
+          privilege={privilege}
+          mealInfos={products}
+          selectedMealIndex={props.selectedMealIndex}
+          selectedTab={selectedTab}
+        />
       )}
       {payProcessing && <PexPayLoading display={PAYING_TEXT} onLoadingback={props.onLoadingback} />}
     </View>
@@ -273,38 +260,33 @@ const Products = memo(function ProductsView({
   const channels = products[selectedMealIndex]?.vPayChType.value ?? [];
   const productKeys = useRadioGroupKeys(products.length, selectedMealIndex, onChangeMeal);
   const channelKeys = useRadioGroupKeys(channels.length, selectedPayModeIndex, onChangePayMode);
-  const { radioRef: tileRef } = productKeys;
-  const renderTile = useCallback(
-    ({ item, index }: ListRenderItemInfo<CloudGamePayProdConfig>) => (
-      <PexPayPriceComponent
-        ref={tileRef(index)}
-        changeMeal={onChangeMeal}
-        currentIndex={index}
-        selectedIndex={selectedMealIndex}
-        discountDisplay={item.tExtraInfo.sCornerMarkDesc}
-        originalPrice={item.lOriginalPrice}
-        currentPrice={item.lPayAmount}
-        name={item.sProdName}
-        introduce={item.sProdDesc}
-      />
-    ),
-    [onChangeMeal, selectedMealIndex, tileRef],
-  );
   return (
     <>
       <Image source={pictureSource('gift')} style={styles.gift} resizeMode="contain" />
       <SectionTitle text={PRODUCTS_TITLE} />
-      <FlatList
+      {/* A panel holds a handful of products: all of them are drawn at once, with no list
+          machinery around each tile. */}
+      <ScrollView
         horizontal
-        data={products}
-        renderItem={renderTile}
-        keyExtractor={positionKey}
-        extraData={selectedMealIndex}
         showsHorizontalScrollIndicator={false}
         accessibilityRole="radiogroup"
         accessibilityLabel={PRODUCTS_TITLE}
-        {...productKeys.groupProps}
-      />
+        {...productKeys.groupProps}>
+        {products.map((product, position) => (
+          <PexPayPriceComponent
+            key={String(position)}
+            ref={productKeys.radioRef(position)}
+            changeMeal={onChangeMeal}
+            currentIndex={position}
+            selectedIndex={selectedMealIndex}
+            discountDisplay={product.tExtraInfo.sCornerMarkDesc}
+            originalPrice={product.lOriginalPrice}
+            currentPrice={product.lPayAmount}
+            name={product.sProdName}
+            introduce={product.sProdDesc}
+          />
+        ))}
+      </ScrollView>
       <SectionTitle text={CHANNELS_TITLE} />
       <View
         style={styles.box}
@@ -348,10 +330,6 @@ const Products = memo(function ProductsView({
   );
 });
 
-function positionKey(_item: CloudGamePayProdConfig, index: number): string {
-  return String(index);
-}
-
 function SectionTitle({ text }: { text: string }): React.JSX.Element {
   return (
     <Text style={styles.sectionTitle} {...headingProps(2)}>
@@ -387,8 +365,9 @@ const styles = StyleSheet.create({
   privilegeText: { position: 'absolute', right: 29, fontSize: 11, textAlign: 'right' },
   expiryPlace: { top: 50.5, color: palette.text65 },
   remainPlace: { top: 63, color: palette.text85 },
-  content: { marginTop: -108, paddingBottom: 100 },
-  strip: { width: '100%', height: 44 },
+  // The content's last lines scroll clear of the 97-high buy bar.
+  scrollContent: { paddingBottom: 100 },
+  strip: { width: '100%', height: 44, marginTop: -108 },
   gift: { width: '100%', height: 74 },
   sectionTitle: {
     marginTop: 16,
@@ -410,5 +389,4 @@ const styles = StyleSheet.create({
   failure: { height: 400, width: '100%', alignItems: 'center', justifyContent: 'center' },
   failureText: { fontSize: 14, color: palette.text },
   refresh: { marginTop: 8, fontWeight: 'bold' },
-  buyBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
