@@ -213,6 +213,8 @@ function hexBytes(digits: string): string {
  */
 function runsOf(text: string, secretBytes: number): Run[] {
   const runs: Run[] = [];
+  // Most runs of base64 characters are words and ids, too short to be marked or to hold a secret.
+  const leastBase64 = Math.min(MIN_BASE64_CHARS, Math.ceil((secretBytes * 4) / 3));
   RUNS.lastIndex = 0;
   for (let match = RUNS.exec(text); match !== null; match = RUNS.exec(text)) {
     const [found, unicode, escapedHex, list, separatedHex, base64] = match;
@@ -238,7 +240,9 @@ function runsOf(text: string, secretBytes: number): Run[] {
           : found.replace(GUTTERS, '').replace(/\\+x|[^0-9A-Fa-f]/g, '');
       runs.push(hexRun(start, end, digits));
     } else if (base64 !== undefined) {
-      runs.push(...base64Runs(found, start, secretBytes));
+      if (found.length >= leastBase64) {
+        runs.push(...base64Runs(found, start, secretBytes));
+      }
     } else {
       const digits = found.replace(/%/g, '');
       runs.push(
