@@ -1,16 +1,8 @@
 /** The order record page's service client. */
-import {
-  GetCloudGamePayPrivilegeOrderListReq,
-  GetCloudGamePayPrivilegeOrderListRsp,
-} from '../jce/qova';
-import type { CloudGameListContext } from '../jce/qova';
-import { CLOUD_GAME_SERVANT } from '../jce/cloudgameui';
-import type { CloudGameFunction } from '../jce/cloudgameui';
-import { dataCenter, Strategy } from '../qv-rn-sdk/lib/modules/dataCenter';
-import type { RequestDescriptor } from '../qv-rn-sdk/lib/modules/dataCenter';
-
-const ORDER_LIST_FUNCTION: CloudGameFunction = 'getCloudGamePayPrivilegeOrderList';
-const REQUEST_TYPE = 0;
+import { GetCloudGamePayPrivilegeOrderListReq } from '../jce/qova';
+import type { CloudGameListContext, GetCloudGamePayPrivilegeOrderListRsp } from '../jce/qova';
+import { callCloudGame } from '../pex-rn-sdk/lib/cloudGameCall';
+import type { RequestOptions } from '../qv-rn-sdk/lib/modules/dataCenter';
 
 /**
  * How long a page may take before it counts as failed: a person is left looking at the spinner
@@ -18,6 +10,8 @@ const REQUEST_TYPE = 0;
  * for until it ends.
  */
 export const ORDER_LIST_ANSWER_LIMIT_MS = 10_000;
+/** A call bounded by `ORDER_LIST_ANSWER_LIMIT_MS`. */
+const BOUNDED: RequestOptions = { timeoutMs: ORDER_LIST_ANSWER_LIMIT_MS };
 
 /**
  * Receives the page's answer, or null for any failure; a failed exchange also hands on its
@@ -49,23 +43,10 @@ export const getOrderList: GetOrderList = (page, listType, ctx, callback) => {
   // The context goes out as received: it is the service's, and the client only hands it back.
   request.tContext = ctx;
   // `tId` is the data center's to fill.
-  const descriptor: RequestDescriptor<
-    GetCloudGamePayPrivilegeOrderListReq,
-    GetCloudGamePayPrivilegeOrderListRsp
-  > = {
-    servant: CLOUD_GAME_SERVANT,
-    funcname: ORDER_LIST_FUNCTION,
-    requestType: REQUEST_TYPE,
-    request,
-    rspClass: GetCloudGamePayPrivilegeOrderListRsp,
-    needLog: true,
-  };
-  dataCenter
-    .sendRequest(descriptor, Strategy.NetOnly, { timeoutMs: ORDER_LIST_ANSWER_LIMIT_MS })
-    .then(
-      response => callback(response !== null && response.vItem !== undefined ? response : null),
-      (failure: unknown) => callback(null, failure),
-    );
+  callCloudGame('getCloudGamePayPrivilegeOrderList', request, BOUNDED).then(
+    response => callback(response !== null && response.vItem !== undefined ? response : null),
+    (failure: unknown) => callback(null, failure),
+  );
 };
 
 export const dataApi = { getOrderList } as const;

@@ -5,25 +5,20 @@
  */
 import {
   CreateCloudGamePayOrderReq,
-  CreateCloudGamePayOrderRsp,
   ECloudGamePayStatusType,
   GetCloudGamePayCreateOrderPannelReq,
-  GetCloudGamePayCreateOrderPannelRsp,
   GetUserCloudGamePayOrderInfoReq,
-  GetUserCloudGamePayOrderInfoRsp,
   GetUserCloudGamePayPrivilegeReq,
-  GetUserCloudGamePayPrivilegeRsp,
 } from '../../jce/qova';
 import type {
   CloudGamePayOrderInfo,
   CloudGamePayProdConfig,
+  CreateCloudGamePayOrderRsp,
   UserCloudGamePayPrivilege,
 } from '../../jce/qova';
-import { CLOUD_GAME_SERVANT } from '../../jce/cloudgameui';
 import type { CloudGameFunction } from '../../jce/cloudgameui';
-import { dataCenter, Strategy } from '../../qv-rn-sdk/lib/modules/dataCenter';
-import type { IdentifiedRequest } from '../../qv-rn-sdk/lib/modules/dataCenter';
-import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
+import type { RequestOptions } from '../../qv-rn-sdk/lib/modules/dataCenter';
+import { callCloudGame } from '../../pex-rn-sdk/lib/cloudGameCall';
 import { failureTextFor, technicalText } from '../../pex-rn-sdk/lib/failureText';
 import { PEXRNPay } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
 import type { SpeedStatus } from '../../pex-rn-sdk/lib/modules/PEXRNPay';
@@ -47,8 +42,9 @@ export const ORDER_CHECK_PAUSE_MS = 1000;
  * overlay, the paying overlay) before it counts as failed. The host's exchange sets no limit.
  */
 export const SERVICE_ANSWER_LIMIT_MS = 10_000;
+/** A call bounded by `SERVICE_ANSWER_LIMIT_MS`: it fails with a `RequestTimeoutError` after it. */
+const BOUNDED: RequestOptions = { timeoutMs: SERVICE_ANSWER_LIMIT_MS };
 
-const REQUEST_TYPE = 0;
 export const NO_PAY_CHANNEL_TEXT = '该商品没有可用的支付方式';
 /** What the data center's failure is when it gave no answer (no user-id function installed). */
 const NO_ANSWER = 'no answer';
@@ -56,30 +52,6 @@ const NO_ANSWER = 'no answer';
 /** A tab id from anything the host or a screen may hand over: 1 and "1" are the speed tab. */
 export function isSpeedTab(tab: number | string): boolean {
   return Number(tab) === SPEED_CARD_CONST;
-}
-
-/**
- * One exchange with the servant; the answer, or null for an exchange that gave none. `bounded`
- * fails it with a `RequestTimeoutError` after `SERVICE_ANSWER_LIMIT_MS`.
- */
-async function send<Req extends IdentifiedRequest, Rsp extends TafStruct>(
-  funcname: CloudGameFunction,
-  request: Req,
-  rspClass: StructClass<Rsp>,
-  bounded: boolean,
-): Promise<Rsp | null> {
-  return dataCenter.sendRequest(
-    {
-      servant: CLOUD_GAME_SERVANT,
-      funcname,
-      requestType: REQUEST_TYPE,
-      request,
-      rspClass,
-      needLog: true,
-    },
-    Strategy.NetOnly,
-    bounded ? { timeoutMs: SERVICE_ANSWER_LIMIT_MS } : undefined,
-  );
 }
 
 /**
@@ -98,7 +70,7 @@ function fetchPayPanel(
 ): void {
   const request = new GetCloudGamePayCreateOrderPannelReq();
   request.iPannelType = panelType;
-  send('getCloudGamePayCreateOrderPannel', request, GetCloudGamePayCreateOrderPannelRsp, true).then(
+  callCloudGame('getCloudGamePayCreateOrderPannel', request, BOUNDED).then(
     response => onResult(response?.vProdConfig?.value ?? null),
     () => onResult(null),
   );
@@ -112,13 +84,8 @@ function fetchPrivilege(
   onResult: (privileges: UserCloudGamePayPrivilege[] | null) => void,
   onFailed: (text: string) => void = () => {},
 ): void {
-  send(
-    'getUserCloudGamePayPrivilege',
-    new GetUserCloudGamePayPrivilegeReq(),
-    GetUserCloudGamePayPrivilegeRsp,
-    // Nothing waits on it on screen; after a purchase the controller bounds its own wait.
-    false,
-  ).then(
+  // Unbounded: nothing waits on it on screen; after a purchase the controller bounds its own wait.
+  callCloudGame('getUserCloudGamePayPrivilege', new GetUserCloudGamePayPrivilegeReq()).then(
     response => {
       if (response === null) {
         onFailed(failureText('getUserCloudGamePayPrivilege', NO_ANSWER));
@@ -151,7 +118,7 @@ function createOrder(
   request.sProdVerification = prodVerification;
   request.sPayMethod = PAY_METHOD;
   request.iPayChType = payChannel;
-  send('createCloudGamePayOrder', request, CreateCloudGamePayOrderRsp, true).then(
+  callCloudGame('createCloudGamePayOrder', request, BOUNDED).then(
     response => {
       if (response === null) {
         onFailed(failureText('createCloudGamePayOrder', NO_ANSWER));
@@ -201,13 +168,8 @@ async function checkOrderShipped(orderId: string): Promise<CloudGamePayOrderInfo
   const request = new GetUserCloudGamePayOrderInfoReq();
   request.sOrderId = orderId;
   try {
-    const response = await send(
-      'getUserCloudGamePayOrderInfo',
-      request,
-      GetUserCloudGamePayOrderInfoRsp,
-      // A check without an answer in time counts as one that found the order unshipped.
-      true,
-    );
+    // A check without an answer in time counts as one that found the order unshipped.
+    const response = await callCloudGame('getUserCloudGamePayOrderInfo', request, BOUNDED);
     const info = response?.tOrderInfo;
     return info !== undefined &&
       info.iOrderStatus === ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED
