@@ -52,25 +52,15 @@ export function toLogJson(value: unknown): string {
 }
 
 /**
- * The parts of a line, in order, values as log JSON, cut at `maxLength` with a note. The texts of
- * the values are looked through together first; only a line that has one to clear is written
- * again, each text cleared before it is escaped.
+ * The parts of a line, in order, values as log JSON, cut at `maxLength` with a note; each text of
+ * a value is cleared before it is escaped.
  */
 export function logLine(parts: readonly LogPart[], options: LogLineOptions = {}): string {
-  const maxLength = options.maxLength ?? MAX_LOG_LINE_LENGTH;
   const given = options.secrets ?? SecretSet.NONE;
-  const secrets = given instanceof SecretSet ? given : SecretSet.ofTexts(given);
-  const texts: string[] = [];
-  const line = writeLine(parts, new LineBuilder(maxLength, texts, undefined));
-  // Texts apart, so that no run reaches from one into the next.
-  const joined = texts.join('\u0000');
-  if (secrets.clear(joined) === joined) {
-    return line;
-  }
-  return writeLine(parts, new LineBuilder(maxLength, undefined, secrets));
-}
-
-function writeLine(parts: readonly LogPart[], line: LineBuilder): string {
+  const line = new LineBuilder(
+    options.maxLength ?? MAX_LOG_LINE_LENGTH,
+    given instanceof SecretSet ? given : SecretSet.ofTexts(given),
+  );
   for (const part of parts) {
     if (typeof part === 'string') {
       line.add(part);
@@ -125,24 +115,24 @@ class LineBuilder {
 
   constructor(
     private readonly maxLength: number,
-    /** Collects the texts of the values and their keys, as far as the line keeps them. */
-    readonly texts: string[] | undefined,
-    /** Clears each text of a value or a key before it is escaped. */
-    readonly clearing: SecretSet | undefined,
+    /** What each text of a value or a key is cleared of before it is escaped. */
+    readonly secrets: SecretSet,
   ) {}
 
-  /**
-   * A text of a value or a key, as JSON text. Only as much of it as the line can keep, and a
-   * little past that, is looked through and cleared: the rest is only counted.
-   */
+  /** A text of a value or a key, as JSON text. */
   addJsonText(text: string): void {
+    this.add(JSON.stringify(this.cleared(text)));
+  }
+
+  /**
+   * `text` cleared as far as the line can keep it, and a little past that: the rest is only
+   * counted, never shown.
+   */
+  cleared(text: string): string {
     const reach = Math.max(0, this.room()) + CLEARED_PAST_CUT;
-    const head = text.length > reach ? text.slice(0, reach) : text;
-    if (this.room() > 0) {
-      this.texts?.push(head);
-    }
-    const cleared = this.clearing ? this.clearing.clear(head) + text.slice(head.length) : text;
-    this.add(JSON.stringify(cleared));
+    return text.length > reach
+      ? this.secrets.clear(text.slice(0, reach)) + text.slice(reach)
+      : this.secrets.clear(text);
   }
 
   add(piece: string): void {
@@ -193,11 +183,7 @@ const LEAVE_TO_OWN_WRITER = new Error('left to the own writer');
  * would write clearly more than `budget` characters or cannot be written so (a cycle, a getter
  * that fails, a text of its own that looks like a marked int64).
  */
-function engineJson(
-  value: unknown,
-  budget: number,
-  texts: string[] | undefined,
-): string | undefined {
+function engineJson(line: LineBuilder, value: unknown, budget: number): string | undefined {
   let size = 0;
   let marked = 0;
   const replacer = (key: string, item: unknown): unknown => {
@@ -208,10 +194,10 @@ function engineJson(
     switch (typeof item) {
       case 'string':
         size += item.length;
-        if (size <= budget) {
-          texts?.push(item);
+        if (size > budget) {
+          throw LEAVE_TO_OWN_WRITER;
         }
-        break;
+        return line.cleared(item);
       case 'bigint': {
         // A safe integer is written as its exact digits; only a wider one needs the mark.
         const number = Number(item);
@@ -224,7 +210,7 @@ function engineJson(
       case 'object':
         if (item !== null) {
           size += key.length;
-          item = plainForm(item, texts);
+          item = plainForm(item, line.secrets);
         }
         break;
       default:
@@ -247,7 +233,7 @@ function engineJson(
 }
 
 /** What the engine's writer is handed for an object: the shape the own writer gives it. */
-function plainForm(value: object, texts: string[] | undefined): unknown {
+function plainForm(value: object, secrets: SecretSet): unknown {
   if (value instanceof Struct || Array.isArray(value)) {
     return value;
   }
@@ -256,7 +242,7 @@ function plainForm(value: object, texts: string[] | undefined): unknown {
   }
   if (value instanceof TafMap || value instanceof Map) {
     const map: Map<unknown, unknown> = value instanceof TafMap ? value.value : value;
-    return mapFields(map, texts);
+    return mapFields(map, secrets);
   }
   if (value instanceof Set) {
     return Array.from(value as Set<unknown>);
@@ -270,8 +256,10 @@ function plainForm(value: object, texts: string[] | undefined): unknown {
   if (value instanceof Error) {
     return Object.fromEntries(failureEntries(value));
   }
-  // A record's keys are its own texts, a message's the names of its fields.
-  texts?.push(...Object.keys(value));
+  // A record's keys are its own texts, to be cleared as the own writer clears them.
+  if (Object.keys(value).some(key => secrets.clear(key) !== key)) {
+    throw LEAVE_TO_OWN_WRITER;
+  }
   return value;
 }
 
@@ -280,15 +268,12 @@ function plainForm(value: object, texts: string[] | undefined): unknown {
  * in ascending order, and holds one entry per key text: a map whose entries it would reorder or
  * merge is left to the own writer, which keeps them as they are.
  */
-function mapFields(
-  map: Map<unknown, unknown>,
-  texts: string[] | undefined,
-): Record<string, unknown> {
+function mapFields(map: Map<unknown, unknown>, secrets: SecretSet): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   let lastIndex = -1;
   let named = false;
   for (const [key, item] of map) {
-    const text = keyText(key);
+    const text = secrets.clear(keyText(key));
     const index = arrayIndexOf(text);
     if (
       Object.prototype.hasOwnProperty.call(fields, text) ||
@@ -301,7 +286,6 @@ function mapFields(
     } else {
       named = true;
     }
-    texts?.push(text);
     fields[text] = item;
   }
   return fields;
@@ -347,7 +331,7 @@ interface LineMark {
 }
 
 function writePart(line: LineBuilder, value: unknown): void {
-  const written = line.clearing ? undefined : engineJson(value, line.room(), line.texts);
+  const written = engineJson(line, value, line.room());
   if (written !== undefined) {
     line.add(written);
     return;

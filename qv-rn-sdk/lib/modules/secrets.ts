@@ -71,12 +71,21 @@ interface Run {
 
 /** The known secrets of one request, or given texts; `clear` applies both rules. */
 export class SecretSet {
+  /** The shortest text that can hold a form of a secret or a marked run: shorter ones stay. */
+  private readonly least: number;
+
   private constructor(
     /** Replaced where they stand; longest first, so a form that holds another goes whole. */
     private readonly plain: readonly string[],
     /** The secrets' bytes (UTF-8, UTF-16LE, UTF-16BE) as texts of char codes 0-255. */
     private readonly bytes: readonly string[],
-  ) {}
+  ) {
+    this.least = Math.min(
+      MIN_BASE64_CHARS,
+      plain[plain.length - 1]?.length ?? Number.POSITIVE_INFINITY,
+      Math.ceil((this.shortestBytes() * 4) / 3),
+    );
+  }
 
   static readonly NONE = new SecretSet([], []);
 
@@ -103,7 +112,7 @@ export class SecretSet {
 
   /** `text` with the known secrets redacted and the other encoded runs marked. */
   clear(text: string): string {
-    if (text === '') {
+    if (text.length < this.least) {
       return text;
     }
     const ranges: Array<[number, number, string]> = [];
