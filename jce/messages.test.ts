@@ -2,8 +2,6 @@ import { Wup } from '../qv-rn-sdk/lib/wup/libwup';
 import { getWupStructByArrayBuffer } from '../qv-rn-sdk/lib/wup/unitPacket';
 import {
   ElementType,
-  INT64_MAX,
-  INT64_MIN,
   Struct,
   TafInputStream,
   TafMap,
@@ -14,19 +12,14 @@ import type { StructClass } from '../qv-rn-sdk/lib/wup/taf';
 import { QOVA as BaseQOVA } from '../qv-rn-sdk/lib/jce/QOVA';
 import { UserId as BaseUserId } from '../qv-rn-sdk/lib/jce/UserId';
 import * as qova from './qova';
+import { REPO_ROOT, TARGETS, parseFile } from './tools/generate';
 import { fieldsAtDefault, plain } from '../testing/jce/plain';
+import { SampleMaker, structNames } from '../testing/jce/samples';
+import type { CloudGamePayProdConfig } from './qova';
+import type { Namespace } from '../testing/jce/samples';
 import {
-  CloudGameListContext,
   CloudGamePayOrderInfo,
-  CloudGamePayPrivilegeOrderListItem,
-  CloudGamePayProdConfig,
-  CloudGamePayProdExtraInfo,
   CreateCloudGamePayOrderReq,
-  CreateCloudGamePayOrderRsp,
-  ECloudGameCreateOrderPannelType,
-  ECloudGamePayChannelType,
-  ECloudGamePayOrderListType,
-  ECloudGamePayPrivilegeType,
   ECloudGamePayStatusType,
   GetCloudGamePayCreateOrderPannelReq,
   GetCloudGamePayCreateOrderPannelRsp,
@@ -36,7 +29,6 @@ import {
   GetUserCloudGamePayOrderInfoRsp,
   GetUserCloudGamePayPrivilegeReq,
   GetUserCloudGamePayPrivilegeRsp,
-  UserCloudGamePayPrivilege,
   UserId,
 } from './qova';
 
@@ -71,214 +63,55 @@ function decodeAnswer<T extends Struct>(type: StructClass<T>, body = new Partial
 }
 
 const ABOVE_SAFE_INTEGER = 2n ** 53n + 1n;
-const NON_ASCII = '云游戏 加速卡 ✓ 🎮';
-// Over 255 bytes in UTF-8: the 4-byte length form of a string.
-const LONG_TEXT = 'é'.repeat(200);
 
-function sampleUserId(): UserId {
-  return Object.assign(new UserId(), {
-    lUid: ABOVE_SAFE_INTEGER,
-    sGuid: 'guid-Ω',
-    sToken: LONG_TEXT,
-    sQoVaUA: 'QV=1&PR=QOVA&PP=com.example',
-    sCookie: 'a=1; b=二',
-    iTokenType: -2,
-    sDeviceInfo: NON_ASCII,
-  });
-}
+/** Each namespace module that the generator writes, as its code imports it. */
+const NAMESPACE_MODULES: Readonly<Record<string, Namespace>> = {
+  'jce/qova.ts': qova.QOVA,
+  'qv-rn-sdk/lib/jce/QOVA.ts': BaseQOVA,
+};
 
-function sampleContext(): CloudGameListContext {
-  const context = new CloudGameListContext();
-  context.mpContext.put('cursor', '§42').put('会话', '');
-  return context;
-}
+/** Every IDL with a namespace module: its module, and samples made from it alone. */
+const IDLS = TARGETS.flatMap(({ idl, namespaceFile }) => {
+  if (namespaceFile === undefined) {
+    return [];
+  }
+  const module = parseFile(REPO_ROOT, idl);
+  return [
+    {
+      idl,
+      namespaceFile,
+      module,
+      samples: new SampleMaker(module, NAMESPACE_MODULES[namespaceFile] ?? {}),
+    },
+  ];
+});
 
-function sampleOrderItem(id: string): CloudGamePayPrivilegeOrderListItem {
-  return Object.assign(new CloudGamePayPrivilegeOrderListItem(), {
-    sOrderId: id,
-    sProdViewName: NON_ASCII,
-    lPayAmount: INT64_MAX,
-    lShippedTimestamp: 1_700_000_000n,
-    iProdType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
-  });
-}
+const serviceSamples = IDLS.find(({ idl }) => idl === 'jce/qova.tars')!.samples;
 
-function sampleExtraInfo(): CloudGamePayProdExtraInfo {
-  return Object.assign(new CloudGamePayProdExtraInfo(), { sCornerMarkDesc: '限时 -50%' });
-}
+describe('every message of the IDL', () => {
+  it.each(IDLS.map(({ idl, namespaceFile }) => [idl, namespaceFile]))(
+    '%s has its namespace module %s listed here',
+    (_, namespaceFile) => {
+      expect(NAMESPACE_MODULES[namespaceFile]).toBeDefined();
+    },
+  );
 
-function sampleProduct(id: string, channels: number[]): CloudGamePayProdConfig {
-  return Object.assign(new CloudGamePayProdConfig(), {
-    sProdId: id,
-    sProdName: NON_ASCII,
-    sProdDesc: LONG_TEXT,
-    iProdType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD,
-    iPayPrivilegeType: ECloudGamePayPrivilegeType.ECG_PAY_PRIVILEGE_TYPE_TIME_CARD,
-    lPayAmount: 190n,
-    lOriginalPrice: -ABOVE_SAFE_INTEGER,
-    iPayChType: ECloudGamePayChannelType.ECG_PAY_CHANNEL_TYPE_QQ_WALLET,
-    sProdVerification: 'sig:ÿ\u0000end',
-    tExtraInfo: sampleExtraInfo(),
-    vPayChType: new Vector(ElementType.Int32).push(...channels),
-  });
-}
+  describe.each(IDLS.map(({ idl, module, samples }) => [idl, module, samples] as const))(
+    '%s',
+    (_, module, samples) => {
+      it.each(structNames(module))('%s round-trips with every field filled', name => {
+        const sample = samples.message(name);
+        // A field left at its default would let a missing write or read pass unnoticed.
+        expect(fieldsAtDefault(sample)).toEqual([]);
 
-function samplePrivilege(type: number): UserCloudGamePayPrivilege {
-  return Object.assign(new UserCloudGamePayPrivilege(), {
-    iType: type,
-    lRemainTime: 86_400n,
-    lExpireTimestamp: INT64_MIN,
-  });
-}
+        const os = new TafOutputStream();
+        os.writeStruct(0, sample);
+        const decoded = new TafInputStream(os.getBuffer()).readStruct(0, true, sample._clone());
 
-function sampleOrderInfo(): CloudGamePayOrderInfo {
-  return Object.assign(new CloudGamePayOrderInfo(), {
-    sOrderId: 'order-9',
-    iOrderStatus: ECloudGamePayStatusType.ECG_ORDER_STATUS_TYPE_SHIPPED,
-  });
-}
-
-/** One instance of every message, every field away from its default. */
-const SAMPLES: ReadonlyArray<[string, () => Struct]> = [
-  ['UserId', sampleUserId],
-  ['CloudGameListContext', sampleContext],
-  [
-    'GetCloudGamePayPrivilegeOrderListReq',
-    () =>
-      Object.assign(new GetCloudGamePayPrivilegeOrderListReq(), {
-        tId: sampleUserId(),
-        iPage: 3,
-        iOrderListType: ECloudGamePayOrderListType.ECG_ORDER_LIST_TYPE_SHIPPED,
-        tContext: sampleContext(),
-      }),
-  ],
-  [
-    'GetCloudGamePayPrivilegeOrderListRsp',
-    () =>
-      Object.assign(new GetCloudGamePayPrivilegeOrderListRsp(), {
-        vItem: new Vector(new CloudGamePayPrivilegeOrderListItem()).push(
-          sampleOrderItem('a'),
-          sampleOrderItem('b'),
-        ),
-        iHasMore: 1,
-        tContext: sampleContext(),
-      }),
-  ],
-  ['CloudGamePayPrivilegeOrderListItem', () => sampleOrderItem('c')],
-  [
-    'GetCloudGamePayCreateOrderPannelReq',
-    () =>
-      Object.assign(new GetCloudGamePayCreateOrderPannelReq(), {
-        tId: sampleUserId(),
-        iPannelType: ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD,
-      }),
-  ],
-  [
-    'GetCloudGamePayCreateOrderPannelRsp',
-    () =>
-      Object.assign(new GetCloudGamePayCreateOrderPannelRsp(), {
-        vProdConfig: new Vector(new CloudGamePayProdConfig()).push(
-          sampleProduct('p1', [1, 2, 3]),
-          sampleProduct('p2', [2]),
-        ),
-      }),
-  ],
-  ['CloudGamePayProdConfig', () => sampleProduct('p3', [3, 1])],
-  ['CloudGamePayProdExtraInfo', sampleExtraInfo],
-  [
-    'GetUserCloudGamePayPrivilegeReq',
-    () => Object.assign(new GetUserCloudGamePayPrivilegeReq(), { tId: sampleUserId() }),
-  ],
-  [
-    'GetUserCloudGamePayPrivilegeRsp',
-    () =>
-      Object.assign(new GetUserCloudGamePayPrivilegeRsp(), {
-        vPayPrivilege: new Vector(new UserCloudGamePayPrivilege()).push(
-          samplePrivilege(1),
-          samplePrivilege(2),
-        ),
-      }),
-  ],
-  ['UserCloudGamePayPrivilege', () => samplePrivilege(2)],
-  [
-    'CreateCloudGamePayOrderReq',
-    () =>
-      Object.assign(new CreateCloudGamePayOrderReq(), {
-        tId: sampleUserId(),
-        sProdId: 'p1',
-        sProdVerification: LONG_TEXT,
-        sPayMethod: 'WapApp',
-        iPayChType: ECloudGamePayChannelType.ECG_PAY_CHANNEL_TYPE_WECHAT,
-      }),
-  ],
-  [
-    'CreateCloudGamePayOrderRsp',
-    () =>
-      Object.assign(new CreateCloudGamePayOrderRsp(), {
-        sOrderId: 'order-9',
-        sMessage: NON_ASCII,
-        sPayUrl: 'https://pay.example/?q=1&r=二',
-      }),
-  ],
-  [
-    'GetUserCloudGamePayOrderInfoReq',
-    () =>
-      Object.assign(new GetUserCloudGamePayOrderInfoReq(), {
-        tId: sampleUserId(),
-        sOrderId: 'order-9',
-      }),
-  ],
-  [
-    'GetUserCloudGamePayOrderInfoRsp',
-    () => Object.assign(new GetUserCloudGamePayOrderInfoRsp(), { tOrderInfo: sampleOrderInfo() }),
-  ],
-  ['CloudGamePayOrderInfo', sampleOrderInfo],
-  [
-    'UserId with a negative id',
-    () =>
-      Object.assign(new UserId(), {
-        lUid: -ABOVE_SAFE_INTEGER,
-        sGuid: 'g',
-        sToken: NON_ASCII,
-        sQoVaUA: 'a&b',
-        sCookie: LONG_TEXT,
-        iTokenType: 1,
-        sDeviceInfo: 'd',
-      }),
-  ],
-  [
-    'base UserId',
-    () =>
-      Object.assign(new BaseUserId(), {
-        lUid: -ABOVE_SAFE_INTEGER,
-        sGuid: 'g',
-        sToken: NON_ASCII,
-        sQoVaUA: 'a&b',
-        sCookie: LONG_TEXT,
-        iTokenType: 1,
-      }),
-  ],
-];
-
-describe('every message', () => {
-  it('has a sample in the round-trip table', () => {
-    const messageNames = Object.values(qova.QOVA)
-      .filter(entry => typeof entry === 'function')
-      .map(type => type.name);
-    expect(SAMPLES.map(([name]) => name)).toEqual(expect.arrayContaining(messageNames));
-  });
-
-  it.each(SAMPLES)('%s round-trips with non-default values', (_, makeSample) => {
-    const sample = makeSample();
-    // A field left at its default would let a missing write or read pass unnoticed.
-    expect(fieldsAtDefault(sample)).toEqual([]);
-
-    const os = new TafOutputStream();
-    os.writeStruct(0, sample);
-    const decoded = new TafInputStream(os.getBuffer()).readStruct(0, true, sample._clone());
-
-    expect(plain(decoded)).toEqual(plain(sample));
-  });
+        expect(plain(decoded)).toEqual(plain(sample));
+      });
+    },
+  );
 });
 
 describe('requests', () => {
@@ -297,7 +130,7 @@ describe('requests', () => {
 
   it.each([
     ['fresh', new UserId()],
-    ['filled', sampleUserId()],
+    ['filled', serviceSamples.message('UserId') as UserId],
   ])('a privilege request with a %s identity carries tag 0 alone', (_, identity) => {
     const request = new GetUserCloudGamePayPrivilegeReq();
     request.tId = identity;
@@ -327,18 +160,17 @@ describe('answers that leave fields out', () => {
   });
 
   it('a product without tag 10 has no pay channels, whatever its neighbour had', () => {
+    const full = serviceSamples.message('CloudGamePayProdConfig') as CloudGamePayProdConfig;
     const withoutChannels = new PartialAnswer(os => os.writeString(0, 'bare'));
-    const products = new Vector<Struct>(new PartialAnswer()).push(
-      sampleProduct('full', [1, 2]),
-      withoutChannels,
-    );
+    const products = new Vector<Struct>(new PartialAnswer()).push(full, withoutChannels);
     const answer = decodeAnswer(
       GetCloudGamePayCreateOrderPannelRsp,
       new PartialAnswer(os => os.writeVector(0, products)),
     );
 
-    const [full, bare] = answer.vProdConfig.value;
-    expect(full?.vPayChType.value).toEqual([1, 2]);
+    const [read, bare] = answer.vProdConfig.value;
+    expect(read?.vPayChType.value).toEqual(full.vPayChType.value);
+    expect(full.vPayChType.length).toBe(2);
     expect(bare?.sProdId).toBe('bare');
     expect(bare?.vPayChType).toBeInstanceOf(Vector);
     expect(bare?.vPayChType.value).toEqual([]);
@@ -380,7 +212,7 @@ describe('the two UserId forms', () => {
   });
 
   it('the base form reads an identity that carries tag 6 as if the tag were not there', () => {
-    const pageSide = sampleUserId();
+    const pageSide = serviceSamples.message('UserId') as UserId;
     const os = new TafOutputStream();
     os.writeStruct(0, pageSide);
     os.writeInt32(1, 77);

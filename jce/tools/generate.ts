@@ -129,7 +129,11 @@ async function format(file: GeneratedFile): Promise<GeneratedFile> {
  * Parses an IDL file under `root` with the files it includes, each named relative to the file that
  * includes it; `including` are the files whose parse is under way, to refuse a cycle.
  */
-function parseFile(root: string, file: string, including: readonly string[] = []): ModuleDecl {
+export function parseFile(
+  root: string,
+  file: string,
+  including: readonly string[] = [],
+): ModuleDecl {
   const idl = fs.readFileSync(path.join(root, file), 'utf8');
   return parseIdl(idl, file, {
     include: (includePath, fromFile) => {
