@@ -7,6 +7,7 @@ import { BUTTON_GRADIENT, palette, PRICE_FONT } from '../palette';
 import { usePrivilegeValue } from '../livePrivilege';
 import type { PrivilegeInput } from '../livePrivilege';
 import { hasSpeedPrivilege } from '../utils/PrivilegeUtils';
+import { MaxFontScale } from './fontScale';
 import { buttonPriceText } from './prices';
 
 export const RENEW_LABEL = '立即续费 ';
@@ -51,8 +52,12 @@ export function PexPayBottomAction({
         // The name starts with what the button shows, so that a person who says it is heard.
         accessibilityLabel={`${label}${price}, ${product?.sProdName ?? ''}`}
         style={styles.button}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.price}>{price}</Text>
+        <Text style={styles.label} maxFontSizeMultiplier={MaxFontScale.buyButton}>
+          {label}
+        </Text>
+        <Text style={styles.price} maxFontSizeMultiplier={MaxFontScale.buyButton}>
+          {price}
+        </Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { pictureSource } from '../assets';
 import { palette } from '../palette';
+import { MaxFontScale } from './fontScale';
 
 /** One counter-clockwise turn of the icon. */
 export const TURN_MS = 1500;
@@ -51,7 +52,9 @@ export function PexPayLoading({ display, onLoadingback }: PexPayLoadingProps): R
             source={pictureSource('loading')}
             style={[styles.icon, { transform: [{ rotate }] }]}
           />
-          <Text style={styles.text}>{displayText}</Text>
+          <Text style={styles.text} maxFontSizeMultiplier={MaxFontScale.busyPanel}>
+            {displayText}
+          </Text>
         </View>
       </View>
     </Modal>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pictureSource } from '../assets';
 import { palette, PRICE_FONT } from '../palette';
 import { radioTabProps } from './accessibility';
+import { MaxFontScale } from './fontScale';
 import type { FocusableRadio } from './accessibility';
 import {
   currentPriceFontSize,
@@ -53,13 +54,16 @@ function PexPayPriceComponentView({
         // The badge's parts stand on the tile itself: no box of their own to lay out.
         <>
           <Image source={pictureSource('cornerRibbon')} style={styles.ribbon} />
-          <Text style={styles.cornerText} numberOfLines={1}>
+          <Text
+            style={styles.cornerText}
+            numberOfLines={1}
+            maxFontSizeMultiplier={MaxFontScale.tilePrice}>
             {discountDisplay}
           </Text>
           <Image source={pictureSource('cornerFold')} style={styles.fold} />
         </>
       )}
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={MaxFontScale.tileName}>
         {name}
       </Text>
       {originalPrice !== currentPrice ? (
@@ -72,10 +76,15 @@ function PexPayPriceComponentView({
               { fontSize: currentPriceFontSize(currentPrice) },
             ]}
             numberOfLines={1}
-            ellipsizeMode="clip">
+            ellipsizeMode="clip"
+            maxFontSizeMultiplier={MaxFontScale.tilePrice}>
             {current}
           </Text>
-          <Text style={[styles.priceText, styles.separator]}>/</Text>
+          <Text
+            style={[styles.priceText, styles.separator]}
+            maxFontSizeMultiplier={MaxFontScale.tilePrice}>
+            /
+          </Text>
           <Text
             style={[
               styles.priceText,
@@ -83,18 +92,28 @@ function PexPayPriceComponentView({
               { fontSize: originalPriceFontSize(originalPrice) },
             ]}
             numberOfLines={1}
-            ellipsizeMode="clip">
+            ellipsizeMode="clip"
+            maxFontSizeMultiplier={MaxFontScale.tilePrice}>
             {tilePriceText(originalPrice)}
           </Text>
         </View>
       ) : (
-        <Text style={styles.solePrice} numberOfLines={1} ellipsizeMode="clip">
+        <Text
+          style={styles.solePrice}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          maxFontSizeMultiplier={MaxFontScale.tilePrice}>
           {current}
         </Text>
       )}
-      <Text style={[styles.introduction, selected && styles.selectedIntroduce]} numberOfLines={1}>
-        {introduce}
-      </Text>
+      <View style={styles.introduction}>
+        <Text
+          style={[styles.introduce, selected && styles.selectedIntroduce]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={MaxFontScale.tileIntroduction}>
+          {introduce}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -153,19 +172,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.green,
   },
-  // The strip is the text's own box: its fill, 22 high, the text centred in it.
   introduction: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 22,
-    lineHeight: 22,
-    textAlign: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
     overflow: 'hidden',
-    fontSize: 12,
-    color: palette.text65,
     backgroundColor: palette.stripFill,
   },
+  introduce: { fontSize: 12, color: palette.text65 },
   selectedIntroduce: { color: palette.text },
 });
