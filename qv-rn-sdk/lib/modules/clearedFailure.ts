@@ -198,7 +198,10 @@ class PlainReader {
     }
     const copy: Record<string, PlainData> = {};
     for (const key of keys) {
-      if (typeof key !== 'string' || skipped?.has(key) || this.values >= MAX_VALUES) {
+      if (this.values >= MAX_VALUES) {
+        break;
+      }
+      if (typeof key !== 'string' || skipped?.has(key)) {
         continue;
       }
       let descriptor: PropertyDescriptor | undefined;
