@@ -56,6 +56,25 @@ module.exports = [
     rules: { 'no-bitwise': 'off' },
   },
   {
+    // The codec and envelope are the bottom layer of the runtime: what they need is handed to
+    // them, never imported from the layers that use them.
+    files: ['qv-rn-sdk/lib/wup/**'],
+    ignores: notShipped,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(modules|native|base|views|config)(/|$)',
+              message: 'The codec layer (lib/wup) does not import the runtime layers above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: shippedCode,
     ignores: notShipped,
     rules: {

@@ -12,6 +12,7 @@ import './lib/base/QVErrorBoundary';
 import './lib/base/QVAppRegistry';
 import './lib/modules/QVRNLog';
 import './lib/modules/dataCenter';
+import './lib/modules/debugConsole';
 import './lib/views/QVRNBanner';
 import './lib/wup';
 import './lib/wup/unitPacket';

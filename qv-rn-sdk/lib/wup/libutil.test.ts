@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type * as DebugConsole from '../modules/debugConsole';
 import { Util, hexDump } from './libutil';
 
 describe('jcestream', () => {
@@ -34,6 +35,22 @@ describe('jcestream', () => {
   ])('reports the input %p', (value, message) => {
     Util.jcestream(value);
     expect(printed).toEqual([[message]]);
+  });
+
+  it('prints nothing once page start-up has switched the debug console off', () => {
+    const { log, debug } = console;
+    try {
+      jest.isolateModules(() => {
+        (require('../modules/debugConsole') as typeof DebugConsole).switchOffDebugConsole();
+      });
+      Util.jcestream(seventeen);
+      Util.jcestream(null);
+
+      expect(printed).toEqual([]);
+    } finally {
+      console.log = log;
+      console.debug = debug;
+    }
   });
 });
 

@@ -1,9 +1,16 @@
-import { debugPrint } from '../modules/debugConsole';
 import { ajax, str2ab } from './ajax';
 
 export { ajax, str2ab };
 
 const DEFAULT_BYTES_PER_LINE = 16;
+
+/**
+ * Prints to the debug console, which is `console.log`: page start-up switches it off by silencing
+ * `console.log` itself (modules/debugConsole), so the codec needs nothing from the layers above.
+ */
+function debugPrint(text: string): void {
+  console.log(text);
+}
 
 /** Prints a hex dump of the bytes to the debug console: upper-case pairs, `bytesPerLine` a line. */
 export function jcestream(value: unknown, bytesPerLine?: number): void {
