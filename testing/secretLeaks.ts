@@ -61,6 +61,11 @@ export const SECRET_FORMS: readonly SecretForm[] = [
   ['JSON-escaped', ({ secret }) => `{"sToken":${JSON.stringify(secret)}}`],
   ['JSON-escaped twice', ({ secret }) => JSON.stringify(JSON.stringify({ t: secret }))],
   ['URL-encoded', ({ secret }) => `GET /pay?t=${encodeURIComponent(secret)}&x=1`],
+  [
+    'URL-encoded with lower-case escapes',
+    ({ secret }) =>
+      `t=${encodeURIComponent(secret).replace(/%[0-9A-F]{2}/g, e => e.toLowerCase())}`,
+  ],
   ['in hex', ({ secret }) => `bytes ${hex(bytesOf(secret))}`],
   ['in upper-case hex', ({ secret }) => hex(bytesOf(secret)).toUpperCase()],
   ['in hex with spaces', ({ secret }) => `bytes: ${hex(bytesOf(secret), ' ')}`],
@@ -167,7 +172,12 @@ export const FAILURE_SHAPES: readonly FailureShape[] = [
     'a null-prototype record',
     text => Object.assign(Object.create(null) as object, { message: text, code: 'E1' }),
   ],
+  [
+    'a getter field without a way to change it',
+    text => Object.defineProperty(new Error('refused'), 'detail', { get: () => text }),
+  ],
   ['a frozen Error', text => Object.freeze(Object.assign(new Error(text), { code: 'E1' }))],
+  ['a frozen record', text => Object.freeze({ name: 'HostError', message: text, code: 7 })],
   ['a DOMException', text => new DOMException(text, 'NetworkError')],
   ['a bare text', text => text],
 ];
