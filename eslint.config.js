@@ -17,11 +17,22 @@ const notShipped = [
   'testing/**',
   'bench/**',
   'scripts/**',
-  'jce/tools/**',
   '**/*.test.ts',
   '**/*.test.tsx',
   '*.ts',
 ];
+
+/** Shipped code imports none of the build tools (the IDL generator among them), dev host or tests. */
+const notShippedImport = {
+  regex: '^(\\.\\./)+(scripts|devhost|testing|bench)(/|$)',
+  message:
+    'Shipped code does not import the build tools, the dev host, benchmarks or test support.',
+};
+/** The codec and envelope are the bottom layer of the runtime. */
+const layerAboveCodecImport = {
+  regex: '^(\\.\\./)+(modules|native|base|views|config)(/|$)',
+  message: 'The codec layer (lib/wup) does not import the runtime layers above it.',
+};
 
 const hermesMissing = 'pages run on Hermes, which does not have it';
 const hermesOptional =
@@ -56,25 +67,6 @@ module.exports = [
     rules: { 'no-bitwise': 'off' },
   },
   {
-    // The codec and envelope are the bottom layer of the runtime: what they need is handed to
-    // them, never imported from the layers that use them.
-    files: ['qv-rn-sdk/lib/wup/**'],
-    ignores: notShipped,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+(modules|native|base|views|config)(/|$)',
-              message: 'The codec layer (lib/wup) does not import the runtime layers above it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: shippedCode,
     ignores: notShipped,
     rules: {
@@ -90,6 +82,7 @@ module.exports = [
           message: `${hermesOptional}.`,
         })),
       ],
+      'no-restricted-imports': ['error', { patterns: [notShippedImport] }],
       'no-restricted-properties': [
         'error',
         ...['structuredClone', 'queueMicrotask', 'Intl'].map(property => ({
@@ -98,6 +91,15 @@ module.exports = [
           message: `Not in page code: ${hermesMissing}.`,
         })),
       ],
+    },
+  },
+  {
+    // What the codec needs is handed to it, never imported from the layers that use it. (This
+    // block repeats the shipped code's patterns: a later block's rule replaces an earlier one.)
+    files: ['qv-rn-sdk/lib/wup/**'],
+    ignores: notShipped,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [notShippedImport, layerAboveCodecImport] }],
     },
   },
 ];

@@ -12,7 +12,7 @@ import type { StructClass } from '../qv-rn-sdk/lib/wup/taf';
 import { QOVA as BaseQOVA } from '../qv-rn-sdk/lib/jce/QOVA';
 import { UserId as BaseUserId } from '../qv-rn-sdk/lib/jce/UserId';
 import * as qova from './qova';
-import { REPO_ROOT, TARGETS, parseFile } from './tools/generate';
+import { REPO_ROOT, TARGETS, parseFile } from '../scripts/jce/generate';
 import { fieldsAtDefault, plain } from '../testing/jce/plain';
 import { SampleMaker, structNames } from '../testing/jce/samples';
 import type { CloudGamePayProdConfig } from './qova';

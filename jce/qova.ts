@@ -1,4 +1,4 @@
-// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+// Generated from jce/qova.tars by scripts/jce/generate.ts; do not edit by hand.
 import { ECloudGameCreateOrderPannelType } from './QOVA/QOVAECloudGameCreateOrderPannelType';
 import { ECloudGamePayOrderListType } from './QOVA/QOVAECloudGamePayOrderListType';
 import { ECloudGamePayPrivilegeType } from './QOVA/QOVAECloudGamePayPrivilegeType';

@@ -1,4 +1,4 @@
-// Generated from bench/messages.tars by jce/tools/generate.ts; do not edit by hand.
+// Generated from bench/messages.tars by scripts/jce/generate.ts; do not edit by hand.
 import {
   ElementType,
   STRUCT_LEAST_WIRE_BYTES,

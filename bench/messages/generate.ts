@@ -8,8 +8,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as prettier from 'prettier';
 
-import { emitModule } from '../../jce/tools/emit';
-import { parseIdl } from '../../jce/tools/idl';
+import { emitModule } from '../../scripts/jce/emit';
+import { parseIdl } from '../../scripts/jce/idl';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const IDL = 'bench/messages.tars';

@@ -1,4 +1,4 @@
-// Generated from jce/qova.tars by jce/tools/generate.ts; do not edit by hand.
+// Generated from jce/qova.tars by scripts/jce/generate.ts; do not edit by hand.
 import { UserCloudGamePayPrivilege } from './QOVAUserCloudGamePayPrivilege';
 import { STRUCT_LEAST_WIRE_BYTES, Struct, Vector } from '../../qv-rn-sdk/lib/wup/taf';
 import type {

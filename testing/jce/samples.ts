@@ -6,8 +6,8 @@
  */
 import { BinBuffer } from '../../qv-rn-sdk/lib/wup/taf';
 import type { Struct, StructClass, TafMap, Vector } from '../../qv-rn-sdk/lib/wup/taf';
-import { includedDeclarations } from '../../jce/tools/idl';
-import type { IdlType, ModuleDecl, PrimitiveName, StructDecl } from '../../jce/tools/idl';
+import { includedDeclarations } from '../../scripts/jce/idl';
+import type { IdlType, ModuleDecl, PrimitiveName, StructDecl } from '../../scripts/jce/idl';
 
 /** A namespace module's record of message classes and enumerations, by name. */
 export type Namespace = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-// Generated from qv-rn-sdk/lib/jce/base.tars by jce/tools/generate.ts; do not edit by hand.
+// Generated from qv-rn-sdk/lib/jce/base.tars by scripts/jce/generate.ts; do not edit by hand.
 import { UserId } from './UserId';
 
 export { UserId };

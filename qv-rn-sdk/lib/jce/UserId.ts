@@ -1,4 +1,4 @@
-// Generated from qv-rn-sdk/lib/jce/base.tars by jce/tools/generate.ts; do not edit by hand.
+// Generated from qv-rn-sdk/lib/jce/base.tars by scripts/jce/generate.ts; do not edit by hand.
 import { STRUCT_LEAST_WIRE_BYTES, Struct } from '../wup/taf';
 import type { TafInputStream, TafOutputStream, TafStruct, TafType } from '../wup/taf';
 

@@ -3,16 +3,16 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as ts from 'typescript';
 
-import * as codec from '../qv-rn-sdk/lib/wup/taf';
-import { TafError, TafInputStream, TafOutputStream } from '../qv-rn-sdk/lib/wup/taf';
-import type { Struct } from '../qv-rn-sdk/lib/wup/taf';
-import { fieldsAtDefault, plain } from '../testing/jce/plain';
-import { emitModule } from './tools/emit';
-import type { GeneratedFile } from './tools/emit';
-import { emitService } from './tools/emitService';
-import { REPO_ROOT, TARGETS, findStale, main, renderAll } from './tools/generate';
-import { IdlError, RESERVED_FIELD_NAMES, includedDeclarations, parseIdl } from './tools/idl';
-import type { IncludeLoader } from './tools/idl';
+import * as codec from '../../qv-rn-sdk/lib/wup/taf';
+import { TafError, TafInputStream, TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
+import type { Struct } from '../../qv-rn-sdk/lib/wup/taf';
+import { fieldsAtDefault, plain } from '../../testing/jce/plain';
+import { emitModule } from './emit';
+import type { GeneratedFile } from './emit';
+import { emitService } from './emitService';
+import { REPO_ROOT, TARGETS, findStale, main, renderAll } from './generate';
+import { IdlError, RESERVED_FIELD_NAMES, includedDeclarations, parseIdl } from './idl';
+import type { IncludeLoader } from './idl';
 
 function parseFailure(source: string): IdlError {
   try {
@@ -708,7 +708,7 @@ describe('generate.ts', () => {
 
       expect(await main(['--check', '--root', root])).toBe(1);
       expect(errors).toEqual([
-        'jce/qova.tars: interface other has no services entry in the targets of jce/tools/generate.ts',
+        'jce/qova.tars: interface other has no services entry in the targets of scripts/jce/generate.ts',
       ]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });

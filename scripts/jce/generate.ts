@@ -1,8 +1,8 @@
 /**
  * Generates the message modules and the servants' function tables from the TARS IDL files.
  *
- *   tsx jce/tools/generate.ts            write the generated modules
- *   tsx jce/tools/generate.ts --check    fail, naming them, when generated modules are out of date
+ *   tsx scripts/jce/generate.ts            write the generated modules
+ *   tsx scripts/jce/generate.ts --check    fail, naming them, when generated modules are out of date
  *
  * `--root <dir>` works on another tree laid out like the repository (the prettier settings are
  * still the repository's).
@@ -249,7 +249,7 @@ interface Options {
   readonly root: string;
 }
 
-const USAGE = 'usage: tsx jce/tools/generate.ts [--check] [--root <dir>]';
+const USAGE = 'usage: tsx scripts/jce/generate.ts [--check] [--root <dir>]';
 
 function parseArguments(args: readonly string[]): Options | string {
   let check = false;

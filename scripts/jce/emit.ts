@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { includedDeclarations } from './idl';
 import type { EnumDecl, IdlType, ModuleDecl, StructDecl } from './idl';
 
-export const GENERATOR_PATH = 'jce/tools/generate.ts';
+export const GENERATOR_PATH = 'scripts/jce/generate.ts';
 
 /** Where the modules of one IDL file go; every path is relative to the repository root. */
 export interface ModuleLayout {
