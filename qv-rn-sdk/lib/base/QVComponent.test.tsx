@@ -326,7 +326,8 @@ describe('QVComponent on a host without QVPageController', () => {
       {
         level: 'error',
         tag: 'QVComponent',
-        message: 'clearing the page listeners failed: Error: bridge gone',
+        message:
+          'clearing the page listeners failed: HostCallError: QVPageController.clearEventListenr failed: Error: bridge gone',
       },
     ]);
   });
