@@ -6,6 +6,7 @@
 import '../pex-rn-sdk/commonInit';
 import { createHash } from 'node:crypto';
 import { CloudGameListContext } from './qova';
+import { CLOUD_GAME_FUNCTIONS } from './cloudgameui';
 import type { CloudGameFunction } from './cloudgameui';
 import { getOrderList } from '../OrderRecord/dataApi';
 import { DataApi } from '../ThirdPay/data/DataApi';
@@ -29,26 +30,17 @@ function orderListContext(): CloudGameListContext {
   return ctx;
 }
 
-/** How each function is called, as the pages call it. */
-const CALLS: ReadonlyArray<[CloudGameFunction, () => Promise<unknown>]> = [
-  [
-    'getCloudGamePayPrivilegeOrderList',
-    () => new Promise(resolve => getOrderList(3, 1, orderListContext(), resolve)),
-  ],
-  [
-    'getCloudGamePayCreateOrderPannel',
-    () => new Promise(resolve => DataApi.fetchPayPanel(2, resolve)),
-  ],
-  [
-    'getUserCloudGamePayPrivilege',
-    () => new Promise(resolve => DataApi.fetchPrivilege(resolve, resolve)),
-  ],
-  [
-    'createCloudGamePayOrder',
-    () => new Promise(resolve => DataApi.createOrder('prod-7', 'ver=abc', 2, resolve, resolve)),
-  ],
-  ['getUserCloudGamePayOrderInfo', () => DataApi.checkOrderShipped('order-42')],
-];
+/** How each function is called, as the pages call it; a new function needs its entry here. */
+const CALLS: Readonly<Record<CloudGameFunction, () => Promise<unknown>>> = {
+  getCloudGamePayPrivilegeOrderList: () =>
+    new Promise(resolve => getOrderList(3, 1, orderListContext(), resolve)),
+  getCloudGamePayCreateOrderPannel: () => new Promise(resolve => DataApi.fetchPayPanel(2, resolve)),
+  getUserCloudGamePayPrivilege: () =>
+    new Promise(resolve => DataApi.fetchPrivilege(resolve, resolve)),
+  createCloudGamePayOrder: () =>
+    new Promise(resolve => DataApi.createOrder('prod-7', 'ver=abc', 2, resolve, resolve)),
+  getUserCloudGamePayOrderInfo: () => DataApi.checkOrderShipped('order-42'),
+};
 
 /** Length and SHA-256 of each request packet, as the host received it. */
 const PINNED: Readonly<Record<CloudGameFunction, { length: number; sha256: string }>> = {
@@ -84,8 +76,8 @@ afterEach(() => {
 });
 
 describe('the requests on the wire', () => {
-  it.each(CALLS)('%s keeps its bytes', async (funcname, call) => {
-    await call();
+  it.each(CLOUD_GAME_FUNCTIONS)('%s keeps its bytes', async funcname => {
+    await CALLS[funcname]();
 
     const [sent] = host.requests;
     expect(host.requests).toHaveLength(1);
