@@ -122,9 +122,8 @@ interface OwnElementType<T> extends TafType<T> {
  * The default that a container may hand every element it reads, or undefined: then each element
  * gets a fresh `_clone()` of its type, as every type written to the structure protocol may rely
  * on. Only the codec's own number, text and byte list types share one, since a required read of
- * theirs never gives its default back. A call per element less: the decode of a map of 200 lists
- * of int32 runs about 15% faster on Node than with a clone for each number
- * (`npm run bench -- --node --codec --case "map<"`).
+ * theirs never gives its default back. It saves a call per element, which shows on long lists of
+ * numbers (`npm run bench -- --node --codec --case "map<"` measures it).
  */
 export function sharedDefaultOf<T>(type: TafType<T>): T | undefined {
   return (type as OwnElementType<T>)[SHARES_DEFAULT] === true ? type._clone() : undefined;
