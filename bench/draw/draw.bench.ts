@@ -7,20 +7,21 @@
  * among it) and its data draw are told apart. Runs of every page and engine take turns, so a
  * slow moment of the machine falls on all of them alike.
  *
- * Engines: a current Hermes VM when `HERMES_VM` is set, running the bytecode of React Native's
- * own hermesc; otherwise hermes-engine-cli 0.12.0 of the registry, running the bytecode of its own
- * hermesc. And Node, which runs the same script: it starts slower and decodes faster than Hermes,
- * so read its figures with care.
+ * Engines: a current Hermes VM when `HERMES_VM` is set, running the shipped bundles as bytecode
+ * of React Native's own hermesc; otherwise hermes-engine-cli 0.12.0 of the registry, which parses
+ * only the bundles of Metro's `default` profile (built here, as the run check does), as bytecode
+ * of its own hermesc. And Node on the shipped bundles: it starts slower and decodes faster than
+ * Hermes, so read its figures with care.
  *
  *     npm run bench:draw                    # build the bundles, then 7 runs of each
  *     npm run bench:draw -- --runs 3        # fewer runs
- *     npm run bench:draw -- --no-build      # the bundles in artifacts/ as they are
+ *     npm run bench:draw -- --no-build      # the shipped bundles in artifacts/ as they are
  *     npm run bench:draw -- --node          # Node only
  *     npm run bench:draw -- --hermes        # Hermes only
  *     npm run bench:draw -- --keep-scripts DIR  # leave each page's script there, to profile:
  *         node --cpu-prof bench/draw/nodeVm.js DIR/<page>-node.js
  */
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,7 +43,15 @@ import {
   base64ToArrayBuffer,
   getWupStructByArrayBuffer,
 } from '../../qv-rn-sdk/lib/wup/unitPacket';
-import { BASE, bundleFile, PROJECT_ROOT } from '../../scripts/device/bundles';
+import { buildBundles } from '../../scripts/device/buildBundles';
+import {
+  BASE,
+  bundleFile,
+  OUTPUT_DIR,
+  PROJECT_ROOT,
+  SHIPPED_PROFILE,
+} from '../../scripts/device/bundles';
+import type { PageName, TransformProfile } from '../../scripts/device/bundles';
 import { hermesCompiler, metroBundle, oldHermesVm } from '../../scripts/device/metro';
 
 const run = promisify(execFile);
@@ -51,7 +60,7 @@ const DRAW_HOST_SCRIPT = path.join(__dirname, 'drawHost.js');
 const NODE_VM = path.join(__dirname, 'nodeVm.js');
 const PLAIN_ENTRY = path.join(__dirname, 'plainPage.tsx');
 /** The name plainPage.tsx registers. */
-const PLAIN_PAGE = 'PlainPage';
+const PLAIN_PAGE = 'PlainPage' as const;
 const PLATFORM = 'android';
 /** How long each answer of the data center is held back: a phone's round trip, roughly. */
 const ANSWER_DELAY_MS = 50;
@@ -67,7 +76,7 @@ const BUFFER_LIMIT = 64 * 1024 * 1024;
 
 type PageCase = {
   label: string;
-  page: 'ThirdPay' | 'OrderRecord';
+  page: PageName;
   initialProps: Record<string, number>;
 };
 const PAGE_CASES: readonly PageCase[] = [
@@ -103,16 +112,36 @@ type HostRecord =
   | { kind: 'exception' | 'loadFailed'; message: string }
   | { kind: string; [key: string]: unknown };
 
+/** The bundles one engine runs: the device build's of one transform profile, and the plain page. */
+interface Bundles {
+  dir: string;
+  plain: string;
+}
+
 /** What runs one script: the old or a current Hermes VM on bytecode, or Node on the source. */
 interface Engine {
   label: string;
+  /** In the names of kept scripts. */
+  name: 'hermes' | 'node';
   /** Globals the host takes away before the bundles load. */
   absentGlobals: readonly string[];
+  bundles: Bundles;
   run(scriptFile: string): Promise<string>;
 }
 
-function hermesEngine(): Engine {
+/** The profile hermes-engine-cli 0.12's parser takes: classes and private fields lowered. */
+const OLD_VM_PROFILE: TransformProfile = 'default';
+
+/** The current Hermes VM of `HERMES_VM`, else the old VM; and the profile its bundles need. */
+function hermesKind(): { vm: string | null; profile: TransformProfile } {
   const current = process.env.HERMES_VM;
+  return current !== undefined && current !== ''
+    ? { vm: current, profile: SHIPPED_PROFILE }
+    : { vm: null, profile: OLD_VM_PROFILE };
+}
+
+function hermesEngine(bundles: Bundles): Engine {
+  const current = hermesKind().vm;
   const bytecode = async (compiler: string, vm: string, flags: string[], scriptFile: string) => {
     const output = scriptFile.replace(/\.js$/, '.hbc');
     await run(compiler, ['-emit-binary', '-O', '-w', '-out', output, scriptFile], {
@@ -121,37 +150,46 @@ function hermesEngine(): Engine {
     const { stdout } = await run(vm, [...flags, output], { maxBuffer: BUFFER_LIMIT });
     return stdout;
   };
-  if (current !== undefined && current !== '') {
+  if (current !== null) {
     const compiler = hermesCompiler();
     return {
-      label: 'the Hermes VM of HERMES_VM, bytecode of hermes-compiler',
+      label: `the Hermes VM of HERMES_VM, bytecode of hermes-compiler, profile ${SHIPPED_PROFILE}`,
+      name: 'hermes',
       absentGlobals: ABSENT_GLOBALS,
+      bundles,
       run: file => bytecode(compiler, current, [], file),
     };
   }
   const { vm, compiler } = oldHermesVm();
   return {
-    label: 'hermes-engine-cli 0.12.0, bytecode of its own hermesc -O',
+    label: `hermes-engine-cli 0.12.0, bytecode of its own hermesc -O, profile ${OLD_VM_PROFILE}`,
+    name: 'hermes',
     absentGlobals: ABSENT_GLOBALS,
+    bundles,
     run: file => bytecode(compiler, vm, ['-Xmicrotask-queue'], file),
   };
 }
 
-const NODE_ENGINE: Engine = {
-  label: `Node ${process.version}, the same script`,
-  // Node's own modules need them: here they stay.
-  absentGlobals: [],
-  run: async file => {
-    const { stdout } = await run(process.execPath, [NODE_VM, file], { maxBuffer: BUFFER_LIMIT });
-    return stdout;
-  },
-};
+function nodeEngine(bundles: Bundles): Engine {
+  return {
+    label: `Node ${process.version}, the same script, profile ${SHIPPED_PROFILE}`,
+    name: 'node',
+    // Node's own modules need them: here they stay.
+    absentGlobals: [],
+    bundles,
+    run: async file => {
+      const { stdout } = await run(process.execPath, [NODE_VM, file], {
+        maxBuffer: BUFFER_LIMIT,
+      });
+      return stdout;
+    },
+  };
+}
 
-/** One page to run: its bundle, what it is started with and what counts as its data. */
+/** One page to run: its name, what it is started with and what counts as its data. */
 interface Job {
   label: string;
-  page: string;
-  bundle: string;
+  page: PageName | typeof PLAIN_PAGE;
   initialProps: Record<string, number>;
   answers: Readonly<Record<string, HostAnswer>>;
   data: { dataTexts: string[] } | { dataNodes: number };
@@ -184,9 +222,14 @@ function script(job: Job, engine: Engine, countRenders: boolean): string {
     `var drawSetup = ${JSON.stringify(drawSetup)};`,
     fs.readFileSync(HOST_SCRIPT, 'utf8'),
     fs.readFileSync(DRAW_HOST_SCRIPT, 'utf8'),
-    load(BASE, bundleFile(PLATFORM, BASE, 'js')),
+    load(BASE, bundleFile(PLATFORM, BASE, 'js', engine.bundles.dir)),
     'drawBenchMark("pageStart");',
-    load(job.page, job.bundle),
+    load(
+      job.page,
+      job.page === PLAIN_PAGE
+        ? engine.bundles.plain
+        : bundleFile(PLATFORM, job.page, 'js', engine.bundles.dir),
+    ),
     'drawBenchMark("pageLoaded");',
     `setTimeout(drawBenchReport, ${VIRTUAL_MS});`,
     'hostRun();',
@@ -213,7 +256,7 @@ async function runJob(
     throw new Error(`${job.label} on ${engine.label} failed:\n${[...reported, stderr].join('\n')}`);
   } finally {
     if (keptScripts !== undefined) {
-      const name = `${job.label.replace(/\W+/g, '-')}-${engine === NODE_ENGINE ? 'node' : 'hermes'}.js`;
+      const name = `${job.label.replace(/\W+/g, '-')}-${engine.name}.js`;
       fs.copyFileSync(file, path.join(keptScripts, name));
     }
     fs.rmSync(file, { force: true });
@@ -283,21 +326,20 @@ function dataTexts(
 }
 
 /** Runs the page on Node until the simulated service has answered everything it asks. */
-async function pageJob(workDir: string, pageCase: PageCase): Promise<Job> {
+async function pageJob(workDir: string, node: Engine, pageCase: PageCase): Promise<Job> {
   const clock = Date.now();
   const service = new CloudGameService({ clock: () => clock });
   const answers: Record<string, HostAnswer> = {};
   const job: Job = {
     label: pageCase.label,
     page: pageCase.page,
-    bundle: bundleFile(PLATFORM, pageCase.page, 'js'),
     initialProps: pageCase.initialProps,
     answers,
     // Nothing counts as drawn while the answers are being collected.
     data: { dataTexts: ['\u0000'] },
   };
   for (let round = 0; round < MAX_ANSWER_ROUNDS; round++) {
-    const records = await runJob(workDir, NODE_ENGINE, job, false);
+    const records = await runJob(workDir, node, job, false);
     const requests = records.filter(
       (record): record is { kind: 'request'; funcname: string; unitPacket: string } =>
         record.kind === 'request',
@@ -349,7 +391,7 @@ function dataNodes(records: readonly HostRecord[]): Record<string, number> {
 /** A plain page with as many Views and Texts as `nodes`, its own root and wrappers counted. */
 async function plainJob(
   workDir: string,
-  bundle: string,
+  node: Engine,
   label: string,
   nodes: Record<string, number>,
 ): Promise<Job> {
@@ -357,48 +399,59 @@ async function plainJob(
   const make = (views: number, texts: number): Job => ({
     label,
     page: PLAIN_PAGE,
-    bundle,
     initialProps: { views, texts },
     answers: {},
     data: { dataNodes: 1 },
   });
   // What the registry and the boundary draw around the page comes on top: take it off once.
   const drawn = nodeShape(
-    dataNodes(await runJob(workDir, NODE_ENGINE, make(target.views, target.texts), false)),
+    dataNodes(await runJob(workDir, node, make(target.views, target.texts), false)),
   );
   const views = Math.max(1, 2 * target.views - drawn.views);
   const job = make(views, target.texts);
-  const total = nodeShape(dataNodes(await runJob(workDir, NODE_ENGINE, job, false))).total;
+  const total = nodeShape(dataNodes(await runJob(workDir, node, job, false))).total;
   return { ...job, data: { dataNodes: total } };
 }
 
-async function buildBundles(workDir: string, build: boolean): Promise<string> {
-  if (build) {
-    const child = spawn(
-      process.execPath,
-      [path.join(PROJECT_ROOT, 'node_modules/.bin/tsx'), 'scripts/device/build.ts'],
-      {
-        cwd: PROJECT_ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-      },
-    );
-    const code = await new Promise<number | null>(resolve => child.on('close', resolve));
-    if (code !== 0) {
-      throw new Error('npm run bundle failed');
+/**
+ * The device bundles of a transform profile, as `npm run bundle` builds them, and the plain page
+ * built the same way. The shipped profile's go where `npm run bundle` puts them (left as they are
+ * with `build` false); another profile's into the work folder, as source only.
+ */
+async function bundlesOf(
+  workDir: string,
+  profile: TransformProfile,
+  build: boolean,
+): Promise<Bundles> {
+  const shipped = profile === SHIPPED_PROFILE;
+  const dir = shipped ? OUTPUT_DIR : path.join(workDir, `bundles-${profile}`);
+  if (build || !shipped) {
+    const started = Date.now();
+    const { problems } = await buildBundles({
+      transformProfile: profile,
+      outputDir: dir,
+      compile: shipped,
+    });
+    if (problems.length > 0) {
+      throw new Error(`the bundles do not fit the id map:\n${problems.join('\n')}`);
     }
+    console.log(
+      `device bundles of profile ${profile} built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
   }
-  const bundle = path.join(workDir, `${PLAIN_PAGE}.js`);
+  const plain = path.join(workDir, `${PLAIN_PAGE}-${profile}.js`);
   await metroBundle({
     platform: PLATFORM,
     entry: PLAIN_ENTRY,
-    output: bundle,
+    output: plain,
+    transformProfile: profile,
     env: {
       PAY_BUNDLE_ROLE: 'page',
       PAY_BUNDLE_PLATFORM: PLATFORM,
       PAY_BUNDLE_ENTRY: PLAIN_ENTRY,
     },
   });
-  return bundle;
+  return { dir, plain };
 }
 
 /** One timed run's figures, in ms and KB. */
@@ -494,24 +547,31 @@ async function main(): Promise<void> {
   if (keptScripts !== undefined) {
     fs.mkdirSync(keptScripts, { recursive: true });
   }
-  const engines: Engine[] = [];
-  if (!args.includes('--node')) {
-    engines.push(hermesEngine());
-  }
-  if (!args.includes('--hermes')) {
-    engines.push(NODE_ENGINE);
-  }
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-draw-'));
   try {
-    const plainBundle = await buildBundles(workDir, !args.includes('--no-build'));
+    const build = !args.includes('--no-build');
+    const shipped = await bundlesOf(workDir, SHIPPED_PROFILE, build);
+    const node = nodeEngine(shipped);
+    const engines: Engine[] = [];
+    if (!args.includes('--node')) {
+      const { profile } = hermesKind();
+      engines.push(
+        hermesEngine(
+          profile === SHIPPED_PROFILE ? shipped : await bundlesOf(workDir, profile, build),
+        ),
+      );
+    }
+    if (!args.includes('--hermes')) {
+      engines.push(node);
+    }
     const jobs: Job[] = [];
     const peers = new Map<Job, Job>();
     for (const pageCase of PAGE_CASES) {
-      const job = await pageJob(workDir, pageCase);
-      const nodes = dataNodes(await runJob(workDir, NODE_ENGINE, job, false));
+      const job = await pageJob(workDir, node, pageCase);
+      const nodes = dataNodes(await runJob(workDir, node, job, false));
       const plain = await plainJob(
         workDir,
-        plainBundle,
+        node,
         `plain page, ${nodeShape(nodes).total} nodes`,
         nodes,
       );
