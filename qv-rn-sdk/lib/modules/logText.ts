@@ -1,7 +1,7 @@
 /**
  * Log lines with JSON text of structures: fields by name, nested structures as objects, `Vector`
  * as arrays, `TafMap` as objects, int64 (`bigint`) as its exact digits, 4 spaces per level.
- * Credentials never reach a line: fields and map keys named in `HIDDEN_FIELDS` are left out at
+ * Credentials never reach a line: fields and map keys named `sToken` or `sCookie` are left out at
  * every depth as the line is written, and every text of a value (a field's text, a key) is
  * cleared as `secrets` clears text from outside. A line is cut at a fixed length, and no more of
  * it is built than is kept. Writing a log text never throws.
@@ -10,14 +10,12 @@ import { BinBuffer, Struct, TafMap, Vector } from '../wup/taf';
 import type { TafStruct } from '../wup/taf';
 import { SecretSet } from './secrets';
 
-/** Anyone holding these can act as the user. */
-const TOKEN_FIELD = 'sToken';
-const COOKIE_FIELD = 'sCookie';
-export const HIDDEN_FIELDS: ReadonlySet<string> = new Set([TOKEN_FIELD, COOKIE_FIELD]);
-
-/** As `HIDDEN_FIELDS.has`, by comparison: a set lookup costs more, once per field of a line. */
+/**
+ * Anyone holding these can act as the user. Compared, not looked up in a set: it runs once per
+ * field of a line, and a set lookup costs more.
+ */
 function isHidden(key: string): boolean {
-  return key === TOKEN_FIELD || key === COOKIE_FIELD;
+  return key === 'sToken' || key === 'sCookie';
 }
 
 /** The longest line written, the note of a cut included. */
@@ -106,6 +104,13 @@ export function cutLine(
   return `${text.slice(0, shown)}… [${total - shown} more characters left out]`;
 }
 
+/** Where a line stands, to go back to when a value cannot be written. */
+interface LineMark {
+  readonly pieces: number;
+  readonly kept: number;
+  readonly total: number;
+}
+
 /** Collects the pieces of a line up to its length; beyond it, pieces are only counted. */
 class LineBuilder {
   private readonly pieces: string[] = [];
@@ -151,7 +156,6 @@ class LineBuilder {
     return this.maxLength - this.kept;
   }
 
-  /** Where the line stands, to go back to when a value cannot be written. */
   mark(): LineMark {
     return { pieces: this.pieces.length, kept: this.kept, total: this.total };
   }
@@ -167,9 +171,6 @@ class LineBuilder {
   }
 }
 
-/** Marks an int64 for the engine's writer, which cannot write a bigint and quotes a text. */
-const INT64_MARK = '\uE000\uE001';
-const QUOTED_INT64_MARK = `"${INT64_MARK}`;
 /** Characters a field is taken to add beside its text (a rough count: key and indent aside). */
 const FIELD_ROOM = 12;
 /** One more than the greatest array index, which records put ahead of their other keys. */
@@ -181,68 +182,91 @@ const LEAVE_TO_OWN_WRITER = new Error('left to the own writer');
  * The log JSON of `value` as the engine's JSON.stringify writes it, which on an engine without a
  * JIT is far faster than any writer of our own. Undefined, for the own writer, when the value
  * would write clearly more than `budget` characters or cannot be written so (a cycle, a getter
- * that fails, a text of its own that looks like a marked int64).
+ * that fails, an int64 beyond the safe integers, a map a record would not hold as it is).
  */
 function engineJson(line: LineBuilder, value: unknown, budget: number): string | undefined {
   let size = 0;
-  let marked = 0;
   const replacer = (key: string, item: unknown): unknown => {
     if (isHidden(key)) {
       return undefined;
     }
     size += FIELD_ROOM;
-    switch (typeof item) {
-      case 'string':
-        size += item.length;
-        if (size > budget) {
-          throw LEAVE_TO_OWN_WRITER;
-        }
-        return line.cleared(item);
-      case 'bigint': {
-        // A safe integer is written as its exact digits; only a wider one needs the mark.
-        const number = Number(item);
-        if (Number.isSafeInteger(number)) {
-          return number;
-        }
-        marked++;
-        return INT64_MARK + item.toString();
+    if (typeof item === 'string') {
+      size += item.length;
+    } else if (typeof item === 'bigint') {
+      // JSON cannot write a bigint: a safe one goes as the number of the same digits.
+      item = Number(item);
+      if (!Number.isSafeInteger(item)) {
+        throw LEAVE_TO_OWN_WRITER;
       }
-      case 'object':
-        if (item !== null) {
-          size += key.length;
-          item = plainForm(item, line.secrets);
-        }
-        break;
-      default:
+    } else if (typeof item === 'object' && item !== null) {
+      size += key.length;
+      item = plainForm(item, line.secrets);
     }
     if (size > budget) {
       throw LEAVE_TO_OWN_WRITER;
     }
-    return item;
+    return typeof item === 'string' ? line.cleared(item) : item;
   };
-  let text: string | undefined;
   try {
-    text = JSON.stringify(value, replacer, INDENT) as string | undefined;
+    return (JSON.stringify(value, replacer, INDENT) as string | undefined) ?? 'null';
   } catch {
     return undefined;
   }
-  if (text === undefined) {
-    return 'null';
-  }
-  return marked === 0 ? text : withInt64Digits(text, marked);
 }
 
 /** What the engine's writer is handed for an object: the shape the own writer gives it. */
 function plainForm(value: object, secrets: SecretSet): unknown {
-  if (value instanceof Struct || Array.isArray(value)) {
+  if (value instanceof Struct) {
+    return value;
+  }
+  const items = itemsOf(value);
+  if (items !== undefined) {
+    return items;
+  }
+  const entries = entriesOf(value);
+  if (entries !== undefined) {
+    return recordOf(entries, secrets);
+  }
+  // A record's keys are its own texts, to be cleared as the own writer clears them.
+  if (Object.keys(value).some(key => secrets.clear(key) !== key)) {
+    throw LEAVE_TO_OWN_WRITER;
+  }
+  return value;
+}
+
+/**
+ * Entries as the fields of a record. A record puts keys that are array indexes first and holds
+ * one entry per key text: entries with such a key or a repeated one are left to the own writer,
+ * which keeps them as they are.
+ */
+function recordOf(
+  entries: ReadonlyArray<readonly [string, unknown]>,
+  secrets: SecretSet,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const [key, item] of entries) {
+    const text = secrets.clear(key);
+    if (text in fields || isArrayIndex(text)) {
+      throw LEAVE_TO_OWN_WRITER;
+    }
+    fields[text] = item;
+  }
+  return fields;
+}
+
+function isArrayIndex(text: string): boolean {
+  const index = Number(text);
+  return Number.isInteger(index) && index >= 0 && index < MAX_ARRAY_INDEX && String(index) === text;
+}
+
+/** The items of what a line writes as an array; undefined for anything else. */
+function itemsOf(value: object): readonly unknown[] | undefined {
+  if (Array.isArray(value)) {
     return value;
   }
   if (value instanceof Vector) {
     return value.value;
-  }
-  if (value instanceof TafMap || value instanceof Map) {
-    const map: Map<unknown, unknown> = value instanceof TafMap ? value.value : value;
-    return mapFields(map, secrets);
   }
   if (value instanceof Set) {
     return Array.from(value as Set<unknown>);
@@ -253,81 +277,16 @@ function plainForm(value: object, secrets: SecretSet): unknown {
   if (ArrayBuffer.isView(value)) {
     return Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   }
-  if (value instanceof Error) {
-    return Object.fromEntries(failureEntries(value));
-  }
-  // A record's keys are its own texts, to be cleared as the own writer clears them.
-  if (Object.keys(value).some(key => secrets.clear(key) !== key)) {
-    throw LEAVE_TO_OWN_WRITER;
-  }
-  return value;
+  return undefined;
 }
 
-/**
- * A map's entries as the fields of a record. A record puts keys that are array indexes first and
- * in ascending order, and holds one entry per key text: a map whose entries it would reorder or
- * merge is left to the own writer, which keeps them as they are.
- */
-function mapFields(map: Map<unknown, unknown>, secrets: SecretSet): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  let lastIndex = -1;
-  let named = false;
-  for (const [key, item] of map) {
-    const text = secrets.clear(keyText(key));
-    const index = arrayIndexOf(text);
-    if (
-      Object.prototype.hasOwnProperty.call(fields, text) ||
-      (index >= 0 && (named || index <= lastIndex))
-    ) {
-      throw LEAVE_TO_OWN_WRITER;
-    }
-    if (index >= 0) {
-      lastIndex = index;
-    } else {
-      named = true;
-    }
-    fields[text] = item;
+/** The fields of a map or a failure, as a line writes them; undefined for anything else. */
+function entriesOf(value: object): ReadonlyArray<readonly [string, unknown]> | undefined {
+  if (value instanceof TafMap || value instanceof Map) {
+    const map: Map<unknown, unknown> = value instanceof TafMap ? value.value : value;
+    return Array.from(map, ([key, item]) => [keyText(key), item] as const);
   }
-  return fields;
-}
-
-/** The array index a key text stands for, or -1. */
-function arrayIndexOf(text: string): number {
-  const index = Number(text);
-  return Number.isInteger(index) && index >= 0 && index < MAX_ARRAY_INDEX && String(index) === text
-    ? index
-    : -1;
-}
-
-/**
- * The marked int64 texts of the engine's writer as bare digits; undefined where more marks stand
- * than int64 values were marked (a text of the value's own that looks like one).
- */
-function withInt64Digits(text: string, marked: number): string | undefined {
-  // Pieces joined once: adding each to a growing text would copy the line again at every mark.
-  const pieces: string[] = [];
-  let from = 0;
-  for (
-    let at = text.indexOf(QUOTED_INT64_MARK);
-    at >= 0;
-    at = text.indexOf(QUOTED_INT64_MARK, from)
-  ) {
-    const start = at + QUOTED_INT64_MARK.length;
-    const end = text.indexOf('"', start);
-    pieces.push(text.slice(from, at), text.slice(start, end));
-    from = end + 1;
-  }
-  if (pieces.length !== 2 * marked) {
-    return undefined;
-  }
-  pieces.push(text.slice(from));
-  return pieces.join('');
-}
-
-interface LineMark {
-  readonly pieces: number;
-  readonly kept: number;
-  readonly total: number;
+  return value instanceof Error ? failureEntries(value) : undefined;
 }
 
 function writePart(line: LineBuilder, value: unknown): void {
@@ -363,16 +322,21 @@ function write(line: LineBuilder, value: unknown, indent: string, open: Set<obje
       line.add(Number.isFinite(value) ? String(value) : 'null');
       return true;
     case 'bigint':
-      line.add(value.toString());
-      return true;
     case 'boolean':
       line.add(String(value));
       return true;
     case 'object':
       if (value === null) {
         line.add('null');
+      } else if (open.has(value)) {
+        line.addJsonText('[circular]');
       } else {
-        writeObject(line, value, indent, open);
+        open.add(value);
+        try {
+          writeObject(line, value, indent, open);
+        } finally {
+          open.delete(value);
+        }
       }
       return true;
     default:
@@ -381,43 +345,13 @@ function write(line: LineBuilder, value: unknown, indent: string, open: Set<obje
 }
 
 function writeObject(line: LineBuilder, value: object, indent: string, open: Set<object>): void {
-  if (open.has(value)) {
-    line.add(JSON.stringify('[circular]'));
-    return;
+  const items = itemsOf(value);
+  if (items !== undefined) {
+    return writeArray(line, items, indent, open);
   }
-  open.add(value);
-  try {
-    writeEntries(line, value, indent, open);
-  } finally {
-    open.delete(value);
-  }
-}
-
-function writeEntries(line: LineBuilder, value: object, indent: string, open: Set<object>): void {
-  if (value instanceof Vector) {
-    return writeArray(line, value.value, indent, open);
-  }
-  if (Array.isArray(value) || value instanceof Set) {
-    return writeArray(line, Array.from(value as Iterable<unknown>), indent, open);
-  }
-  if (value instanceof BinBuffer) {
-    return writeArray(line, Array.from(value.getBuffer()), indent, open);
-  }
-  if (ArrayBuffer.isView(value)) {
-    const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-    return writeArray(line, Array.from(bytes), indent, open);
-  }
-  if (value instanceof TafMap || value instanceof Map) {
-    const map: Map<unknown, unknown> = value instanceof TafMap ? value.value : value;
-    return writeFields(
-      line,
-      Array.from(map, ([key, item]) => [keyText(key), item] as const),
-      indent,
-      open,
-    );
-  }
-  if (value instanceof Error) {
-    return writeFields(line, failureEntries(value), indent, open);
+  const entries = entriesOf(value);
+  if (entries !== undefined) {
+    return writeFields(line, entries, indent, open);
   }
   const toJSON: unknown = (value as { toJSON?: unknown }).toJSON;
   if (typeof toJSON === 'function') {
@@ -480,25 +414,18 @@ function keyText(key: unknown): string {
  * is a text or a number, `tag` when it is a number, and the taken-over `data` and the attached
  * answer `resp` when they are there.
  */
+const FAILURE_FIELDS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['name', ['string']],
+  ['message', ['string']],
+  ['code', ['string', 'number']],
+  ['tag', ['number']],
+  ['data', ['object']],
+  ['resp', ['object']],
+];
+
 function failureEntries(failure: Error): Array<readonly [string, unknown]> {
-  const { name, message, code, tag, data, resp } = failure as Error & Record<string, unknown>;
-  const fields: Array<readonly [string, unknown]> = [
-    ['name', name],
-    ['message', message],
-  ];
-  if (typeof code === 'string' || typeof code === 'number') {
-    fields.push(['code', code]);
-  }
-  if (typeof tag === 'number') {
-    fields.push(['tag', tag]);
-  }
-  for (const [key, value] of [
-    ['data', data],
-    ['resp', resp],
-  ] as const) {
-    if (typeof value === 'object' && value !== null) {
-      fields.push([key, value]);
-    }
-  }
-  return fields;
+  const fields = failure as Error & Record<string, unknown>;
+  return FAILURE_FIELDS.filter(
+    ([key, types]) => fields[key] !== null && types.includes(typeof fields[key]),
+  ).map(([key]) => [key, fields[key]]);
 }
