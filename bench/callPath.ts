@@ -13,7 +13,7 @@ import {
 } from '../jce/qova';
 import { UserId } from '../qv-rn-sdk/lib/jce/UserId';
 import { exchangeLine } from '../qv-rn-sdk/lib/modules/logText';
-import { requestSecrets } from '../qv-rn-sdk/lib/modules/secrets';
+import { SecretSet } from '../qv-rn-sdk/lib/modules/secrets';
 import {
   arrayBufferToBase64,
   base64ToArrayBuffer,
@@ -81,7 +81,12 @@ export function runCallPath(
   for (const { label, answer } of fixtures.panels) {
     const answerBytes = base64ToArrayBuffer(answer);
     const response = getWupStructByArrayBuffer(answerBytes, GetCloudGamePayCreateOrderPannelRsp);
-    const line = exchangeLine(request, response, NET_ONLY, requestSecrets(identity, unitPacket));
+    const line = exchangeLine(
+      request,
+      response,
+      NET_ONLY,
+      SecretSet.ofRequest(identity, unitPacket),
+    );
     if (response.vProdConfig.value.length === 0 || !line.includes('sendRequest :')) {
       engine.print(`  ${label}: the answer did not decode to products, or the line is empty`);
       ok = false;
@@ -96,7 +101,7 @@ export function runCallPath(
             base64ToArrayBuffer(answer),
             GetCloudGamePayCreateOrderPannelRsp,
           );
-          return exchangeLine(request, read, NET_ONLY, requestSecrets(identity, text));
+          return exchangeLine(request, read, NET_ONLY, SecretSet.ofRequest(identity, text));
         },
       },
       {
@@ -114,7 +119,7 @@ export function runCallPath(
       {
         label: 'logLine',
         operation: () =>
-          exchangeLine(request, response, NET_ONLY, requestSecrets(identity, unitPacket)),
+          exchangeLine(request, response, NET_ONLY, SecretSet.ofRequest(identity, unitPacket)),
       },
     ]);
     const times = Object.fromEntries(

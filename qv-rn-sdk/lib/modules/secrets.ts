@@ -71,6 +71,8 @@ interface Run {
 
 /** The known secrets of one request, or given texts; `clear` applies both rules. */
 export class SecretSet {
+  /** The length of the shortest of `bytes`. */
+  private readonly shortestBytes: number;
   /** The shortest text that can hold a form of a secret or a marked run: shorter ones stay. */
   private readonly least: number;
 
@@ -80,10 +82,11 @@ export class SecretSet {
     /** The secrets' bytes (UTF-8, UTF-16LE, UTF-16BE) as texts of char codes 0-255. */
     private readonly bytes: readonly string[],
   ) {
+    this.shortestBytes = Math.min(...bytes.map(secret => secret.length));
     this.least = Math.min(
       MIN_BASE64_CHARS,
       plain[plain.length - 1]?.length ?? Number.POSITIVE_INFINITY,
-      Math.ceil((this.shortestBytes() * 4) / 3),
+      Math.ceil((this.shortestBytes * 4) / 3),
     );
   }
 
@@ -121,7 +124,7 @@ export class SecretSet {
         ranges.push([at, at + secret.length, REDACTED]);
       }
     }
-    for (const run of runsOf(text, this.shortestBytes())) {
+    for (const run of runsOf(text, this.shortestBytes)) {
       if (run.mark !== undefined) {
         ranges.push([run.start, run.end, run.mark]);
       } else if (run.decodings.some(bytes => this.bytes.some(secret => bytes.includes(secret)))) {
@@ -133,14 +136,6 @@ export class SecretSet {
 
   private with(plain: string): SecretSet {
     return new SecretSet(distinct([...this.plain, plain]), this.bytes);
-  }
-
-  private shortestBytes(): number {
-    let shortest = Number.POSITIVE_INFINITY;
-    for (const secret of this.bytes) {
-      shortest = Math.min(shortest, secret.length);
-    }
-    return shortest;
   }
 }
 
@@ -359,9 +354,4 @@ function replaceRanges(text: string, ranges: Array<[number, number, string]>): s
   }
   pieces.push(text.slice(position));
   return pieces.join('');
-}
-
-/** The secrets of a request with this identity and packet. */
-export function requestSecrets(identity: unknown, packetBase64: string): SecretSet {
-  return SecretSet.ofRequest(identity, packetBase64);
 }
