@@ -2,7 +2,8 @@
  * What a person is shown when an exchange with the service fails. A failure's own message may be
  * the answer's base64, a codec's or a host's English: that goes to the log line, never on screen.
  */
-import { describeFailure, ownValue } from '../../qv-rn-sdk/lib/modules/clearedFailure';
+import { describeFailure } from '../../qv-rn-sdk/lib/modules/clearedFailure';
+import { ownValue } from '../../qv-rn-sdk/lib/modules/secrets';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 

@@ -7,7 +7,7 @@
  */
 import type { TafStruct } from '../wup/taf';
 import { CLEARED_PAST_CUT } from './logText';
-import { lastRequestSecrets } from './secrets';
+import { lastRequestSecrets, ownValue, textOf } from './secrets';
 import type { SecretSet } from './secrets';
 
 /** JSON-like data taken over from a failure. */
@@ -130,22 +130,6 @@ export function clearAnswerTexts(
   }
 }
 
-/**
- * The value of an own data property; undefined for an accessor, a missing key, a value that is
- * no object or a failing read.
- */
-export function ownValue(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null) {
-    return undefined;
-  }
-  try {
-    const descriptor = Object.getOwnPropertyDescriptor(value, key);
-    return descriptor !== undefined && 'value' in descriptor ? descriptor.value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The `name` data property of the failure's class, as `TypeError.prototype` holds it. */
 function className(failure: object): unknown {
   try {
@@ -164,10 +148,6 @@ function className(failure: object): unknown {
     // A prototype that cannot be read gives no name.
   }
   return undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** `text` cleared and cut at `maxLength`; only what can be kept, and a little more, is cleared. */

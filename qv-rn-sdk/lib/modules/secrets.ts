@@ -99,8 +99,8 @@ export class SecretSet {
 
   /** The token and cookie of `identity`, and the packet's base64 text. */
   static ofRequest(identity: unknown, packetBase64: string): SecretSet {
-    const token = textField(identity, 'sToken');
-    const cookie = textField(identity, 'sCookie');
+    const token = textOf(ownValue(identity, 'sToken'));
+    const cookie = textOf(ownValue(identity, 'sCookie'));
     if (last?.token !== token || last.cookie !== cookie) {
       // One identity serves the requests of a page: its forms are worked out once.
       const secrets = [token, cookie].filter(secret => secret !== '');
@@ -152,11 +152,23 @@ export function clearText(text: string, secrets: SecretSet = lastRequestSecrets(
   return secrets.clear(text);
 }
 
-function textField(record: unknown, key: string): string {
-  const value: unknown =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)[key]
-      : undefined;
+/**
+ * The value of an own data property; undefined for an accessor, a missing key, a value that is
+ * no object or a failing read.
+ */
+export function ownValue(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) {
+    return undefined;
+  }
+  try {
+    const descriptor = Object.getOwnPropertyDescriptor(value, key);
+    return descriptor !== undefined && 'value' in descriptor ? descriptor.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
