@@ -6,7 +6,7 @@
  * nothing. Every text taken over is cleared as `secrets` clears text from outside.
  */
 import type { TafStruct } from '../wup/taf';
-import { CLEARED_PAST_CUT } from './logText';
+import { CLEARED_PAST_CUT, cutLine } from './logText';
 import { lastRequestSecrets, ownValue, textOf } from './secrets';
 import type { SecretSet } from './secrets';
 
@@ -152,11 +152,9 @@ function className(failure: object): unknown {
 
 /** `text` cleared and cut at `maxLength`; only what can be kept, and a little more, is cleared. */
 function clearedText(secrets: SecretSet, text: string, maxLength: number): string {
-  const head = secrets.clear(text.slice(0, maxLength + CLEARED_PAST_CUT));
-  const total = head.length + Math.max(0, text.length - maxLength - CLEARED_PAST_CUT);
-  return total <= maxLength
-    ? head
-    : `${head.slice(0, maxLength)}… [${total - maxLength} more characters left out]`;
+  const window = text.slice(0, maxLength + CLEARED_PAST_CUT);
+  const head = secrets.clear(window);
+  return cutLine(head, head.length + text.length - window.length, maxLength);
 }
 
 /** Copies plain data, bounded in depth and in values, with every text and key cleared. */
