@@ -11,6 +11,7 @@
  *
  * Words, ids and short values stay as they are.
  */
+import { decodeBase64 } from '../wup/taf';
 import { encodeUtf8 } from '../wup/taf/utf8';
 
 /** What stands in place of a known secret. */
@@ -47,18 +48,6 @@ const LONG_HEX = new RegExp(`[0-9A-Fa-f]{${2 * MIN_HEX_BYTES},}`, 'g');
  * cases, so a run that holds one reads as base64 and goes whole at any length.
  */
 const MAX_DECODED_CHARS = 1024;
-
-const B64_VALUES = (() => {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const values = new Int8Array(128).fill(-1);
-  for (let i = 0; i < alphabet.length; i++) {
-    values[alphabet.charCodeAt(i)] = i;
-  }
-  // base64url
-  values[0x2d] = 62;
-  values[0x5f] = 63;
-  return values;
-})();
 
 /** A run found in a text: where it stands, its mark when it is long enough, its bytes. */
 interface Run {
@@ -327,22 +316,12 @@ function readsAsBase64(chars: string): boolean {
 
 /** The bytes of a base64 run read from each of the 4 places a byte boundary may fall at. */
 function base64Decodings(chars: string): string[] {
+  const standard = chars.replace(/-/g, '+').replace(/_/g, '/');
   const decodings: string[] = [];
-  for (let skip = 0; skip < 4 && skip < chars.length; skip++) {
-    let text = '';
-    let bits = 0;
-    let value = 0;
-    for (let i = skip; i < chars.length; i++) {
-      const code = chars.charCodeAt(i);
-      value = value * 64 + (code < 128 ? Math.max(0, B64_VALUES[code]!) : 0);
-      bits += 6;
-      if (bits >= 8) {
-        bits -= 8;
-        text += String.fromCharCode(Math.floor(value / 2 ** bits));
-        value %= 2 ** bits;
-      }
-    }
-    decodings.push(text);
+  for (let skip = 0; skip < 4 && skip < standard.length; skip++) {
+    // A last character alone holds no whole byte.
+    const end = (standard.length - skip) % 4 === 1 ? standard.length - 1 : standard.length;
+    decodings.push(byteText(decodeBase64(standard.slice(skip, end))));
   }
   return decodings;
 }
