@@ -249,10 +249,7 @@ function runsOf(text: string, secretBytes: number): Run[] {
         runs.push(...base64Runs(found, start, secretBytes));
       }
     } else {
-      const digits = found.replace(/%/g, '');
-      runs.push(
-        runOf(start, end, 'percent-escaped', digits.length / 2, 'bytes', () => [hexBytes(digits)]),
-      );
+      runs.push(hexRun(start, end, found.replace(/%/g, ''), 'percent-escaped'));
     }
   }
   return runs;
@@ -273,8 +270,9 @@ function runOf(
     : { start, end, mark: undefined, decodings: decode() };
 }
 
-function hexRun(start: number, end: number, digits: string): Run {
-  return runOf(start, end, 'hex', Math.floor(digits.length / 2), 'bytes', () => [hexBytes(digits)]);
+/** A run of hex digits, or of percent-escapes once their signs are gone. */
+function hexRun(start: number, end: number, digits: string, kind = 'hex'): Run {
+  return runOf(start, end, kind, Math.floor(digits.length / 2), 'bytes', () => [hexBytes(digits)]);
 }
 
 /** A run of base64 characters, perhaps wrapped into lines: base64, hex, or words. */
