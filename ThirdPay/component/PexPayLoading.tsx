@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { pictureSource } from '../assets';
 import { palette } from '../palette';
@@ -18,7 +18,10 @@ export interface PexPayLoadingProps {
  * The busy overlay: modal, see-through, a small panel with a spinning icon and a line of text.
  * Each turn is one timed change on the display side; the next starts only when a turn finished.
  */
-export function PexPayLoading({ display, onLoadingback }: PexPayLoadingProps): React.JSX.Element {
+export const PexPayLoading = memo(function PexPayLoadingView({
+  display,
+  onLoadingback,
+}: PexPayLoadingProps): React.JSX.Element {
   const [displayText] = useState(display);
   const mAngle = useRef(new Animated.Value(0)).current;
 
@@ -59,7 +62,7 @@ export function PexPayLoading({ display, onLoadingback }: PexPayLoadingProps): R
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
