@@ -80,27 +80,43 @@ export default function App({ routerParams, tabtype }: ThirdPayProps): React.JSX
 
   return (
     <View style={styles.page}>
-      <View style={styles.titleBar}>
-        <TitleBarIcon
-          picture="back"
-          label={BACK_LABEL}
-          onPress={controller.onToolbarBack}
-          style={styles.back}
-        />
-        <Text style={styles.title} {...headingProps(1)}>
-          {state.donePayMeal ? DONE_TITLE : STORE_TITLE}
-        </Text>
-        <TitleBarIcon
-          picture="recordList"
-          label="购买记录"
-          onPress={controller.gotoPayList}
-          style={styles.recordList}
-        />
-      </View>
+      <TitleBar
+        title={state.donePayMeal ? DONE_TITLE : STORE_TITLE}
+        onBack={controller.onToolbarBack}
+        onRecordList={controller.gotoPayList}
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
+
+interface TitleBarProps {
+  title: string;
+  onBack: () => void;
+  onRecordList: () => void;
+}
+
+/** Drawn again only when its title changes: the panels' answers pass it by. */
+const TitleBar = memo(function TitleBarView({
+  title,
+  onBack,
+  onRecordList,
+}: TitleBarProps): React.JSX.Element {
+  return (
+    <View style={styles.titleBar}>
+      <TitleBarIcon picture="back" label={BACK_LABEL} onPress={onBack} style={styles.back} />
+      <Text style={styles.title} {...headingProps(1)}>
+        {title}
+      </Text>
+      <TitleBarIcon
+        picture="recordList"
+        label="购买记录"
+        onPress={onRecordList}
+        style={styles.recordList}
+      />
+    </View>
+  );
+});
 
 interface TitleBarIconProps {
   picture: PictureName;

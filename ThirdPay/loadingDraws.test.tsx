@@ -8,10 +8,13 @@ import {
 } from '../jce/qova';
 import { installFakeHost } from '../testing/fakeHost';
 import type { FakeHost } from '../testing/fakeHost';
-import App, { LOADING_TEXT } from './App';
+import App, { LOADING_TEXT, STORE_TITLE } from './App';
 
-/** Draws of the busy overlay, counted inside it: a draw it passes by is not counted. */
-const mockDraws = { loading: 0 };
+/**
+ * Draws of the busy overlay, counted inside it, and of the title bar, counted by its heading: a
+ * draw they pass by is not counted.
+ */
+const mockDraws = { loading: 0, titleBar: 0 };
 jest.mock('./component/PexPayLoading', () => {
   const actual = jest.requireActual('./component/PexPayLoading');
   const { memo } = jest.requireActual('react');
@@ -25,6 +28,19 @@ jest.mock('./component/PexPayLoading', () => {
   return {
     ...actual,
     PexPayLoading: inner === undefined ? counted(actual.PexPayLoading) : memo(counted(inner)),
+  };
+});
+
+jest.mock('./component/accessibility', () => {
+  const actual = jest.requireActual('./component/accessibility');
+  return {
+    ...actual,
+    headingProps: (level: 1 | 2 | 3) => {
+      if (level === 1) {
+        mockDraws.titleBar += 1;
+      }
+      return actual.headingProps(level);
+    },
   };
 });
 
@@ -45,6 +61,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   host = installFakeHost({ userInfo: { nickName: 'A', passport: '42' } });
   mockDraws.loading = 0;
+  mockDraws.titleBar = 0;
   host.answer('getCloudGamePayCreateOrderPannel', request => {
     if (request.iPannelType !== SPEED_PANEL) {
       return panel('时长卡5小时');
@@ -79,5 +96,18 @@ describe('the loading view while the panels come in', () => {
 
     expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
     expect(screen.getByText('时长卡5小时')).toBeOnTheScreen();
+  });
+});
+
+describe('the title bar while the panels come in', () => {
+  it('is drawn once: neither panel nor the user record draws it again', async () => {
+    await render(<App />);
+    await settle();
+    releaseSpeedPanel();
+    await settle();
+
+    expect(screen.getByText('时长卡5小时')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: STORE_TITLE })).toBeOnTheScreen();
+    expect(mockDraws.titleBar).toBe(1);
   });
 });
