@@ -26,23 +26,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { CloudGameService } from '../../devhost/service/cloudGameService';
-import { DEFAULT_SCENARIO } from '../../devhost/service/scenario';
-import { SEEDED_USER } from '../../devhost/service/seed';
 import {
   ECloudGameCreateOrderPannelType,
   GetCloudGamePayCreateOrderPannelReq,
   GetCloudGamePayCreateOrderPannelRsp,
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../../jce/qova';
-import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
-import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
-import { TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
-import {
-  arrayBufferToBase64,
-  base64ToArrayBuffer,
-  getWupStructByArrayBuffer,
-} from '../../qv-rn-sdk/lib/wup/unitPacket';
+import { base64ToArrayBuffer, getWupStructByArrayBuffer } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import { buildBundles } from '../../scripts/device/buildBundles';
 import {
   BASE,
@@ -53,6 +43,8 @@ import {
 } from '../../scripts/device/bundles';
 import type { PageName, TransformProfile } from '../../scripts/device/bundles';
 import { hermesCompiler, metroBundle, oldHermesVm } from '../../scripts/device/metro';
+import { StubService, identityText, readRequest } from '../../scripts/device/stubService';
+import type { HostAnswer } from '../../scripts/device/stubService';
 
 const run = promisify(execFile);
 const HOST_SCRIPT = path.join(PROJECT_ROOT, 'scripts/device/hermesHost.js');
@@ -84,11 +76,6 @@ const PAGE_CASES: readonly PageCase[] = [
   { label: 'ThirdPay, speed tab', page: 'ThirdPay', initialProps: { tabtype: 1 } },
   { label: 'OrderRecord', page: 'OrderRecord', initialProps: {} },
 ];
-
-interface HostAnswer {
-  ok: boolean;
-  text: string;
-}
 
 interface Mark {
   ms: number;
@@ -195,12 +182,6 @@ interface Job {
   data: { dataTexts: string[] } | { dataNodes: number };
 }
 
-function identityText(): string {
-  const stream = new TafOutputStream();
-  Object.assign(new UserId(), SEEDED_USER.identity).writeTo(stream);
-  return arrayBufferToBase64(stream.getBuffer());
-}
-
 function script(job: Job, engine: Engine, countRenders: boolean): string {
   const hostSetup = {
     identity: identityText(),
@@ -283,12 +264,6 @@ function drawReport(records: readonly HostRecord[], label: string): DrawReport {
   return found;
 }
 
-function readRequest(unitPacket: string): GetCloudGamePayCreateOrderPannelReq {
-  const wup = new Wup();
-  wup.decode(base64ToArrayBuffer(unitPacket));
-  return wup.readStruct('tReq', new GetCloudGamePayCreateOrderPannelReq());
-}
-
 /** The texts that show a page's data: the opening tab's product names, or the orders' names. */
 function dataTexts(
   pageCase: PageCase,
@@ -312,7 +287,9 @@ function dataTexts(
       ? ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_QUEUE_CARD
       : ECloudGameCreateOrderPannelType.ECG_PAY_CREATE_ORDER_TYPE_TIME_CARD;
   const panel = requests.find(
-    request => request.funcname === PANEL && readRequest(request.unitPacket).iPannelType === wanted,
+    request =>
+      request.funcname === PANEL &&
+      readRequest(request.unitPacket, GetCloudGamePayCreateOrderPannelReq).iPannelType === wanted,
   );
   const answer = panel === undefined ? undefined : answers[panel.unitPacket];
   if (!answer?.ok) {
@@ -327,9 +304,8 @@ function dataTexts(
 
 /** Runs the page on Node until the simulated service has answered everything it asks. */
 async function pageJob(workDir: string, node: Engine, pageCase: PageCase): Promise<Job> {
-  const clock = Date.now();
-  const service = new CloudGameService({ clock: () => clock });
-  const answers: Record<string, HostAnswer> = {};
+  const service = new StubService();
+  const answers = service.answers;
   const job: Job = {
     label: pageCase.label,
     page: pageCase.page,
@@ -344,16 +320,8 @@ async function pageJob(workDir: string, node: Engine, pageCase: PageCase): Promi
       (record): record is { kind: 'request'; funcname: string; unitPacket: string } =>
         record.kind === 'request',
     );
-    const unanswered = requests.filter(request => !(request.unitPacket in answers));
-    if (unanswered.length === 0) {
+    if (!service.answer(requests)) {
       return { ...job, data: { dataTexts: dataTexts(pageCase, requests, answers) } };
-    }
-    for (const request of unanswered) {
-      const reply = service.handle(request.unitPacket, DEFAULT_SCENARIO);
-      answers[request.unitPacket] =
-        reply.kind === 'answer'
-          ? { ok: true, text: reply.packet }
-          : { ok: false, text: reply.kind === 'serviceError' ? reply.packet : reply.message };
     }
   }
   throw new Error(`${pageCase.label} kept asking for more`);

@@ -28,9 +28,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { CloudGameService } from '../../devhost/service/cloudGameService';
-import { DEFAULT_SCENARIO } from '../../devhost/service/scenario';
-import { SEEDED_USER } from '../../devhost/service/seed';
 import {
   ECloudGameCreateOrderPannelType,
   GetCloudGamePayCreateOrderPannelReq,
@@ -38,16 +35,9 @@ import {
   GetCloudGamePayPrivilegeOrderListReq,
   GetCloudGamePayPrivilegeOrderListRsp,
 } from '../../jce/qova';
+import { SEEDED_USER } from '../../devhost/service/seed';
 import { yuanText } from '../../pex-rn-sdk/lib/format';
-import { UserId } from '../../qv-rn-sdk/lib/jce/UserId';
-import { Wup } from '../../qv-rn-sdk/lib/wup/libwup';
-import { TafOutputStream } from '../../qv-rn-sdk/lib/wup/taf';
-import type { StructClass, TafStruct } from '../../qv-rn-sdk/lib/wup/taf';
-import {
-  arrayBufferToBase64,
-  base64ToArrayBuffer,
-  getWupStructByArrayBuffer,
-} from '../../qv-rn-sdk/lib/wup/unitPacket';
+import { base64ToArrayBuffer, getWupStructByArrayBuffer } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import {
   BASE,
   BUNDLES,
@@ -61,6 +51,8 @@ import {
 import type { PageName, Platform, TransformProfile } from './bundles';
 import { COMPILE_FLAGS, buildBundles } from './buildBundles';
 import { bytecodeVersionOf, hermesCompiler, hermesVmFromEnv, oldHermesVm } from './metro';
+import { StubService, identityText, readRequest } from './stubService';
+import type { HostAnswer } from './stubService';
 
 const run = promisify(execFile);
 const HOST_SCRIPT = path.join(__dirname, 'hermesHost.js');
@@ -97,11 +89,6 @@ type HostRecord =
   | { kind: 'firstDraw'; ms: number; virtualMs: number }
   | { kind: 'missingModule'; name: string }
   | { kind: 'log' | 'console' | 'call'; [key: string]: unknown };
-
-interface HostAnswer {
-  ok: boolean;
-  text: string;
-}
 
 interface PageRun {
   records: HostRecord[];
@@ -272,12 +259,6 @@ async function vmOutput(
   }
 }
 
-function identityText(): string {
-  const stream = new TafOutputStream();
-  Object.assign(new UserId(), SEEDED_USER.identity).writeTo(stream);
-  return arrayBufferToBase64(stream.getBuffer());
-}
-
 async function runVm(
   runner: VmRunner,
   scriptDir: string,
@@ -334,9 +315,8 @@ async function runPage(
   engine: EngineSetup,
 ): Promise<PageRun> {
   const started = Date.now();
-  const clock = Date.now();
-  const service = new CloudGameService({ clock: () => clock });
-  const answers: Record<string, HostAnswer> = {};
+  const service = new StubService();
+  const answers = service.answers;
   for (let runs = 1; ; runs++) {
     const { records, stray, vmMs } = await runVm(
       runner,
@@ -349,8 +329,7 @@ async function runPage(
     const requests = records.filter(
       (record): record is Extract<HostRecord, { kind: 'request' }> => record.kind === 'request',
     );
-    const unanswered = requests.filter(request => !(request.unitPacket in answers));
-    if (unanswered.length === 0 || runs === MAX_RUNS) {
+    if (runs === MAX_RUNS || !service.answer(requests)) {
       const drawn = records.find(record => record.kind === 'drawn') as
         Extract<HostRecord, { kind: 'drawn' }> | undefined;
       return {
@@ -364,20 +343,7 @@ async function runPage(
         vmMs,
       };
     }
-    for (const request of unanswered) {
-      const reply = service.handle(request.unitPacket, DEFAULT_SCENARIO);
-      answers[request.unitPacket] =
-        reply.kind === 'answer'
-          ? { ok: true, text: reply.packet }
-          : { ok: false, text: reply.kind === 'serviceError' ? reply.packet : reply.message };
-    }
   }
-}
-
-function readRequest<T extends TafStruct>(unitPacket: string, type: StructClass<T>): T {
-  const wup = new Wup();
-  wup.decode(base64ToArrayBuffer(unitPacket));
-  return wup.readStruct('tReq', new type());
 }
 
 /** Problems every page run must be free of. */
