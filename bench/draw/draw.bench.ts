@@ -34,6 +34,7 @@ import {
 } from '../../jce/qova';
 import { base64ToArrayBuffer, getWupStructByArrayBuffer } from '../../qv-rn-sdk/lib/wup/unitPacket';
 import { buildBundles } from '../../scripts/device/buildBundles';
+import { columns } from '../measure';
 import {
   BASE,
   bundleFile,
@@ -462,17 +463,6 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function table(rows: readonly (readonly string[])[]): string[] {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
-  return rows.map(row =>
-    row
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!),
-      )
-      .join('  '),
-  );
-}
-
 const ms = (value: number) => value.toFixed(2);
 
 /** Commits and host nodes per phase, and what one countdown tick renders. */
@@ -609,7 +599,7 @@ async function main(): Promise<void> {
           list[0]?.gcs === null ? 'n/a' : String(median(list.map(one => one.gcs ?? 0))),
         ]);
       }
-      table(rows).forEach(line => console.log(`  ${line}`));
+      columns(rows).forEach(line => console.log(`  ${line}`));
     }
     console.log(
       '\nload: the page bundle; start: from its first line to the first answer (the loading view ' +
