@@ -59,6 +59,21 @@ function answer(
   return rsp;
 }
 
+/** A failed load, and the text its toast says. */
+const FAILED_LOAD_TOASTS: Array<[string, unknown, string]> = [
+  [
+    "the service's own message",
+    Object.assign(new Error('AAAArBADLDxM'), { resp: { sMessage: '系统繁忙' } }),
+    '系统繁忙',
+  ],
+  [
+    'the fixed text for a failure without an answer',
+    new Error('no answer'),
+    '网络异常，请稍后重试',
+  ],
+  ['the fixed text for an answer without items', undefined, '网络异常，请稍后重试'],
+];
+
 describe('OrderListController', () => {
   it('tells of display changes only, one change per step', () => {
     const { call, controller, changes, shownIds } = setUp();
@@ -130,19 +145,7 @@ describe('OrderListController', () => {
     expect(controller.getDisplay()).toMatchObject({ refreshing: false, loadFailed: false });
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      "the service's own message",
-      Object.assign(new Error('AAAArBADLDxM'), { resp: { sMessage: '系统繁忙' } }),
-      '系统繁忙',
-    ],
-    [
-      'the fixed text for a failure without an answer',
-      new Error('no answer'),
-      '网络异常，请稍后重试',
-    ],
-    ['the fixed text for an answer without items', undefined, '网络异常，请稍后重试'],
-  ])(
+  it.each(FAILED_LOAD_TOASTS)(
     'a failed further page keeps the rows, toasts %s, and is asked for again at the next end',
     (_text, failure, toast) => {
       const { call, controller, changes, shownIds, toasts } = setUp();
@@ -201,34 +204,25 @@ describe('OrderListController', () => {
     expect(call(3).ctx.mpContext.get('cursor')).toBe('after-c');
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      "the service's own message",
-      Object.assign(new Error('AAAArBADLDxM'), { resp: { sMessage: '系统繁忙' } }),
-      '系统繁忙',
-    ],
-    [
-      'the fixed text for a failure without an answer',
-      new Error('no answer'),
-      '网络异常，请稍后重试',
-    ],
-    ['the fixed text for an answer without items', undefined, '网络异常，请稍后重试'],
-  ])('a failed refresh keeps the rows and their paging, and toasts %s', (_text, failure, toast) => {
-    const { call, controller, shownIds, toasts } = setUp();
-    controller.load();
-    const first = answer([{ id: 'a' }], { hasMore: 1, cursor: 'after-a' });
-    call(0).respond(first);
-    const showingA = controller.getDisplay();
+  it.each(FAILED_LOAD_TOASTS)(
+    'a failed refresh keeps the rows and their paging, and toasts %s',
+    (_text, failure, toast) => {
+      const { call, controller, shownIds, toasts } = setUp();
+      controller.load();
+      const first = answer([{ id: 'a' }], { hasMore: 1, cursor: 'after-a' });
+      call(0).respond(first);
+      const showingA = controller.getDisplay();
 
-    controller.reload();
-    call(1).respond(null, failure);
+      controller.reload();
+      call(1).respond(null, failure);
 
-    expect(controller.getDisplay()).toEqual(showingA);
-    expect(shownIds()).toEqual(['a']);
-    expect(toasts).toEqual([toast]);
-    controller.loadMore();
-    expect(call(2)).toMatchObject({ page: 1, ctx: first.tContext });
-  });
+      expect(controller.getDisplay()).toEqual(showingA);
+      expect(shownIds()).toEqual(['a']);
+      expect(toasts).toEqual([toast]);
+      controller.loadMore();
+      expect(call(2)).toMatchObject({ page: 1, ctx: first.tContext });
+    },
+  );
 
   it('a failed refresh with no rows to keep shows the failure text in their place, without a toast', () => {
     const { call, controller, toasts } = setUp();
